@@ -1,0 +1,35 @@
+import js from '@eslint/js'
+import prettier from 'eslint-config-prettier'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'e2e-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'vue/multi-word-component-names': 'off',
+      'vue/require-default-prop': 'off',
+      // HTTP goes through NetUtil only.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'axios', message: 'Use NetUtil (src/utils/NetUtil.ts) for HTTP.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/utils/NetUtil.ts', 'src/platform/**', 'server/**', 'e2e/**', 'scripts/**', 'test/**', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  prettier,
+)

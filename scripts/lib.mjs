@@ -1,0 +1,78 @@
+// Shared steps of the start and test scripts: install what a fresh clone lacks, find Chromium.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+
+export const root = new URL('..', import.meta.url).pathname
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts })
+  if (r.status !== 0) {
+    console.error(`\n✗ ${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`)
+    process.exit(r.status ?? 1)
+  }
+}
+
+/** Runs `npm ci` (or `npm install` without a lock file) when node_modules is missing or older than the lock. */
+export function ensureDependencies() {
+  const lock = join(root, 'package-lock.json')
+  const marker = join(root, 'node_modules', '.package-lock.json')
+  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)
+  if (!stale) return
+  console.log('Installing npm dependencies…')
+  run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'])
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, name)
+    if (dir && existsSync(p)) return p
+  }
+  return null
+}
+
+function findChromium() {
+  const set = process.env.CHROMIUM_PATH
+  if (set) {
+    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`)
+    return set
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const p = onPath(name)
+    if (p) return p
+  }
+  return null
+}
+
+const isRoot = () => process.getuid?.() === 0
+const isDebian = () => existsSync('/etc/debian_version')
+
+function hasCjkFonts() {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim().length > 0
+  } catch {
+    return false
+  }
+}
+
+/** Finds Chromium on PATH or in CHROMIUM_PATH; as root on Debian, installs Debian's chromium (and CJK fonts). */
+export function ensureChromium() {
+  let found = findChromium()
+  const needFonts = !hasCjkFonts()
+  if ((!found || needFonts) && isRoot() && isDebian()) {
+    const pkgs = [...(found ? [] : ['chromium']), ...(needFonts ? ['fonts-noto-cjk'] : [])]
+    console.log(`Installing Debian packages: ${pkgs.join(' ')}…`)
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
+    found = findChromium()
+  }
+  if (!found) {
+    console.error('Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
+    process.exit(1)
+  }
+  return found
+}
+
+export const pkgVersion = () => JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version

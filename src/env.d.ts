@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  /** "official" or "test"; chosen by the build mode. */
+  readonly VITE_APP_ENV?: string
+  /** Root of the API host, ending in "/". Empty: the origin the app is served from. */
+  readonly VITE_API_HOST?: string
+  /** Root of the data host, ending in "/". Empty: the origin the app is served from. */
+  readonly VITE_DATA_HOST?: string
+  readonly VITE_TIM_ID_TEST?: string
+  readonly VITE_TIM_ID_OFFICIAL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

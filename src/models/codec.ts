@@ -1,0 +1,253 @@
+/**
+ * A small declarative codec for the API's JSON records.
+ *
+ * A record is a table of fields in writer order. Each field has a kind and a presence rule:
+ *
+ *   const UserInfoCodec = defineRecord('UserInfo', {
+ *     user_id: text(),
+ *     roles: textList(),              // written only when present
+ *   })
+ *   type UserInfo = RecordOf<typeof UserInfoCodec>
+ *
+ * Reading is strict: a missing key or null leaves the member null; a value of another JSON type fails the
+ * whole record with a `CodecError` naming the path (never a partly read record); unknown keys are dropped.
+ * Writing puts every plain member (null when unset) and nested records and lists only when present, unless
+ * a field says otherwise.
+ */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+export type JsonObject = { [key: string]: unknown }
+
+export class CodecError extends Error {
+  readonly path: string
+  constructor(path: string, expected: string, got: unknown) {
+    super(`${path}: expected ${expected}, got ${describe(got)}`)
+    this.name = 'CodecError'
+    this.path = path
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null'
+  if (v === undefined) return 'nothing'
+  if (Array.isArray(v)) return 'a list'
+  if (typeof v === 'number' && !Number.isInteger(v)) return `the number ${v}`
+  return typeof v === 'object' ? 'an object' : `${typeof v} ${JSON.stringify(v)}`
+}
+
+/** When a member is written: `always` (null when unset), `present` (left out when null), `never`. */
+export type WriteRule = 'always' | 'present' | 'never'
+
+export interface FieldOptions {
+  /** The JSON key when it differs from the member name. */
+  key?: string
+  write?: WriteRule
+  /** A missing key or null fails the record (only lists the API always sends are marked so). */
+  required?: boolean
+}
+
+export interface Field<T, R extends boolean = boolean> {
+  readonly kind: string
+  readonly options: FieldOptions
+  readonly defaultWrite: WriteRule
+  read(value: unknown, path: string): T
+  write(value: T): unknown
+  /** phantom: the member's type */
+  readonly _type?: T
+  readonly _required?: R
+}
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function scalar<T>(kind: string, test: (v: unknown) => boolean, expected: string) {
+  function make(options?: FieldOptions & { required?: false }): Field<T, false>
+  function make(options: FieldOptions & { required: true }): Field<T, true>
+  function make(options: FieldOptions = {}): Field<T> {
+    return {
+      kind,
+      options,
+      defaultWrite: 'always',
+      read(value, path) {
+        if (!test(value)) throw new CodecError(path, expected, value)
+        return value as T
+      },
+      write: (value) => value,
+    }
+  }
+  return make
+}
+
+export const text = scalar<string>('text', (v) => typeof v === 'string', 'a text')
+export const int = scalar<number>('int', (v) => typeof v === 'number' && Number.isInteger(v), 'an integer')
+export const num = scalar<number>('number', (v) => typeof v === 'number' && Number.isFinite(v), 'a number')
+export const bool = scalar<boolean>('bool', (v) => typeof v === 'boolean', 'a bool')
+
+/** Any JSON value, taken and written unchanged. */
+export function anyJson(options: FieldOptions = {}): Field<unknown, false> {
+  return { kind: 'json', options, defaultWrite: 'always', read: (v) => v, write: (v) => v }
+}
+
+function list<T>(
+  kind: string,
+  element: (v: unknown, path: string) => T,
+  writeElement: (v: T) => unknown,
+  options: FieldOptions,
+): Field<T[]> {
+  return {
+    kind,
+    options,
+    defaultWrite: 'present',
+    read(value, path) {
+      if (!Array.isArray(value)) throw new CodecError(path, 'a list', value)
+      return value.map((v, i) => {
+        const p = `${path}[${i}]`
+        if (v === null || v === undefined) throw new CodecError(p, 'a value', v)
+        return element(v, p)
+      })
+    },
+    write: (value) => value.map(writeElement),
+  }
+}
+
+export function textList(options?: FieldOptions & { required?: false }): Field<string[], false>
+export function textList(options: FieldOptions & { required: true }): Field<string[], true>
+export function textList(options: FieldOptions = {}): Field<string[]> {
+  return list('textList', (v, p) => text().read(v, p), (v) => v, options)
+}
+
+export function intList(options?: FieldOptions & { required?: false }): Field<number[], false>
+export function intList(options: FieldOptions & { required: true }): Field<number[], true>
+export function intList(options: FieldOptions = {}): Field<number[]> {
+  return list('intList', (v, p) => int().read(v, p), (v) => v, options)
+}
+
+/** A list of any JSON values (each element taken unchanged, null elements allowed). */
+export function jsonList(options: FieldOptions = {}): Field<unknown[], false> {
+  return {
+    kind: 'jsonList',
+    options,
+    defaultWrite: 'present',
+    read(value, path) {
+      if (!Array.isArray(value)) throw new CodecError(path, 'a list', value)
+      return [...value]
+    },
+    write: (value) => [...value],
+  }
+}
+
+export function record<T extends object>(
+  codec: RecordCodec<T>,
+  options?: FieldOptions & { required?: false },
+): Field<T, false>
+export function record<T extends object>(codec: RecordCodec<T>, options: FieldOptions & { required: true }): Field<T, true>
+export function record<T extends object>(codec: RecordCodec<T>, options: FieldOptions = {}): Field<T> {
+  return {
+    kind: `record ${codec.name}`,
+    options,
+    defaultWrite: 'present',
+    read: (value, path) => codec.read(value, path),
+    write: (value) => codec.toJson(value),
+  }
+}
+
+export function recordList<T extends object>(
+  codec: RecordCodec<T>,
+  options?: FieldOptions & { required?: false },
+): Field<T[], false>
+export function recordList<T extends object>(
+  codec: RecordCodec<T>,
+  options: FieldOptions & { required: true },
+): Field<T[], true>
+export function recordList<T extends object>(codec: RecordCodec<T>, options: FieldOptions = {}): Field<T[]> {
+  return list(`recordList ${codec.name}`, (v, p) => codec.read(v, p), (v) => codec.toJson(v), options)
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Fields = Record<string, Field<any, boolean>>
+
+type MemberOf<F> = F extends Field<infer T, infer R> ? (R extends true ? T : T | null) : never
+
+/** The record type a field table describes. */
+export type Shape<F extends Fields> = { -readonly [K in keyof F]: MemberOf<F[K]> }
+
+export interface RecordCodec<T extends object> {
+  readonly name: string
+  readonly fields: Fields
+  /** Reads a record; throws `CodecError` when the value or any member has the wrong JSON type. */
+  fromJson(json: unknown): T
+  read(json: unknown, path: string): T
+  /** Writes the record's JSON object, keys in table order. */
+  toJson(value: T): JsonObject
+  /** A record with every member null (required lists empty). */
+  empty(): T
+}
+
+export type RecordOf<C> = C extends RecordCodec<infer T> ? T : never
+
+export function defineRecord<F extends Fields>(name: string, fields: F): RecordCodec<Shape<F>> {
+  const entries = Object.entries(fields)
+  const codec: RecordCodec<Shape<F>> = {
+    name,
+    fields,
+    fromJson(json) {
+      return codec.read(json, name)
+    },
+    read(json, path) {
+      if (!isObject(json)) throw new CodecError(path, 'an object', json)
+      const out: Record<string, unknown> = {}
+      for (const [member, field] of entries) {
+        const key = field.options.key ?? member
+        const value = json[key]
+        const p = `${path}.${key}`
+        if (value === undefined || value === null) {
+          if (field.options.required) throw new CodecError(p, field.kind, value)
+          out[member] = null
+        } else {
+          out[member] = field.read(value, p)
+        }
+      }
+      return out as Shape<F>
+    },
+    toJson(value) {
+      const out: JsonObject = {}
+      const v = value as Record<string, unknown>
+      for (const [member, field] of entries) {
+        const rule = field.options.write ?? field.defaultWrite
+        if (rule === 'never') continue
+        const m = v[member]
+        if (m === null || m === undefined) {
+          if (rule === 'always') out[field.options.key ?? member] = null
+          continue
+        }
+        out[field.options.key ?? member] = field.write(m)
+      }
+      return out
+    },
+    empty() {
+      const out: Record<string, unknown> = {}
+      for (const [member, field] of entries) out[member] = field.options.required ? [] : null
+      return out as Shape<F>
+    },
+  }
+  return codec
+}
+
+/**
+ * A record built on another: the base table's fields come first, in its order, then the new ones.
+ * A new field with a base field's name takes that field's place in the order.
+ */
+export function extendRecord<B extends Fields, F extends Fields>(
+  name: string,
+  base: RecordCodec<Shape<B>> | { fields: B },
+  fields: F,
+): RecordCodec<Shape<Omit<B, keyof F> & F>> {
+  return defineRecord(name, { ...(base.fields as B), ...fields } as Omit<B, keyof F> & F)
+}
+
+/** Reads a list of records; the whole list fails when one element fails. */
+export function readList<T extends object>(codec: RecordCodec<T>, json: unknown, path = `${codec.name}[]`): T[] {
+  if (!Array.isArray(json)) throw new CodecError(path, 'a list', json)
+  return json.map((v, i) => codec.read(v, `${path}[${i}]`))
+}
