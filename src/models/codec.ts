@@ -52,6 +52,8 @@ export interface Field<T, R extends boolean = boolean> {
   readonly defaultWrite: WriteRule
   read(value: unknown, path: string): T
   write(value: T): unknown
+  /** A member that is not part of the JSON: every read record starts with this value; never written. */
+  readonly initial?: () => T
   /** phantom: the member's type */
   readonly _type?: T
   readonly _required?: R
@@ -94,6 +96,7 @@ function list<T>(
   element: (v: unknown, path: string) => T,
   writeElement: (v: T) => unknown,
   options: FieldOptions,
+  nullElements = false,
 ): Field<T[]> {
   return {
     kind,
@@ -103,7 +106,7 @@ function list<T>(
       if (!Array.isArray(value)) throw new CodecError(path, 'a list', value)
       return value.map((v, i) => {
         const p = `${path}[${i}]`
-        if (v === null || v === undefined) throw new CodecError(p, 'a value', v)
+        if (!nullElements && (v === null || v === undefined)) throw new CodecError(p, 'a value', v)
         return element(v, p)
       })
     },
@@ -115,6 +118,23 @@ export function textList(options?: FieldOptions & { required?: false }): Field<s
 export function textList(options: FieldOptions & { required: true }): Field<string[], true>
 export function textList(options: FieldOptions = {}): Field<string[]> {
   return list('textList', (v, p) => text().read(v, p), (v) => v, options)
+}
+
+export function numList(options?: FieldOptions & { required?: false }): Field<number[], false>
+export function numList(options: FieldOptions & { required: true }): Field<number[], true>
+export function numList(options: FieldOptions = {}): Field<number[]> {
+  return list('numList', (v, p) => num().read(v, p), (v) => v, options)
+}
+
+/** A list whose elements, whatever their JSON type, are kept as their text form (null as "null"). */
+export function textFormList(options: FieldOptions = {}): Field<string[], false> {
+  return list(
+    'textFormList',
+    (v) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)),
+    (v) => v,
+    options,
+    true,
+  ) as Field<string[], false>
 }
 
 export function intList(options?: FieldOptions & { required?: false }): Field<number[], false>
@@ -134,6 +154,35 @@ export function jsonList(options: FieldOptions = {}): Field<unknown[], false> {
       return [...value]
     },
     write: (value) => [...value],
+  }
+}
+
+/**
+ * A member kept beside the JSON (a run-time slot such as an "opened" flag): every read record and
+ * `empty()` start with `initial()`, whatever the JSON holds; it is never written.
+ */
+export function transient<T>(initial: () => T): Field<T, true> {
+  return {
+    kind: 'transient',
+    options: { write: 'never' },
+    defaultWrite: 'never',
+    initial,
+    read: () => initial(),
+    write: () => undefined,
+  }
+}
+
+/** A reference to a record defined later (for records that nest themselves, such as category trees). */
+export function lazyRecord<T extends object>(name: string, get: () => RecordCodec<T>): RecordCodec<T> {
+  return {
+    name,
+    get fields() {
+      return get().fields
+    },
+    fromJson: (json) => get().fromJson(json),
+    read: (json, path) => get().read(json, path),
+    toJson: (value) => get().toJson(value),
+    empty: () => get().empty(),
   }
 }
 
@@ -172,9 +221,9 @@ type MemberOf<F> = F extends Field<infer T, infer R> ? (R extends true ? T : T |
 /** The record type a field table describes. */
 export type Shape<F extends Fields> = { -readonly [K in keyof F]: MemberOf<F[K]> }
 
-export interface RecordCodec<T extends object> {
+export interface RecordCodec<T extends object, F extends Fields = Fields> {
   readonly name: string
-  readonly fields: Fields
+  readonly fields: F
   /** Reads a record; throws `CodecError` when the value or any member has the wrong JSON type. */
   fromJson(json: unknown): T
   read(json: unknown, path: string): T
@@ -186,9 +235,9 @@ export interface RecordCodec<T extends object> {
 
 export type RecordOf<C> = C extends RecordCodec<infer T> ? T : never
 
-export function defineRecord<F extends Fields>(name: string, fields: F): RecordCodec<Shape<F>> {
+export function defineRecord<F extends Fields>(name: string, fields: F): RecordCodec<Shape<F>, F> {
   const entries = Object.entries(fields)
-  const codec: RecordCodec<Shape<F>> = {
+  const codec: RecordCodec<Shape<F>, F> = {
     name,
     fields,
     fromJson(json) {
@@ -198,6 +247,10 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordC
       if (!isObject(json)) throw new CodecError(path, 'an object', json)
       const out: Record<string, unknown> = {}
       for (const [member, field] of entries) {
+        if (field.initial) {
+          out[member] = field.initial()
+          continue
+        }
         const key = field.options.key ?? member
         const value = json[key]
         const p = `${path}.${key}`
@@ -227,7 +280,9 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordC
     },
     empty() {
       const out: Record<string, unknown> = {}
-      for (const [member, field] of entries) out[member] = field.options.required ? [] : null
+      for (const [member, field] of entries) {
+        out[member] = field.initial ? field.initial() : field.options.required ? [] : null
+      }
       return out as Shape<F>
     },
   }
@@ -240,11 +295,33 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordC
  */
 export function extendRecord<B extends Fields, F extends Fields>(
   name: string,
-  base: RecordCodec<Shape<B>> | { fields: B },
+  base: { fields: B },
   fields: F,
-): RecordCodec<Shape<Omit<B, keyof F> & F>> {
-  return defineRecord(name, { ...(base.fields as B), ...fields } as Omit<B, keyof F> & F)
+): RecordCodec<Shape<Omit<B, keyof F> & F>, Omit<B, keyof F> & F> {
+  return defineRecord(name, { ...base.fields, ...fields } as Omit<B, keyof F> & F)
 }
+
+/** The base table without some of its fields, in its order; the base for `extendRecord`. */
+export function omitFields<B extends Fields, K extends keyof B & string>(
+  base: { fields: B },
+  keys: readonly K[],
+): { fields: Omit<B, K> } {
+  const out: Record<string, Field<unknown>> = {}
+  for (const [member, field] of Object.entries(base.fields)) {
+    if (!(keys as readonly string[]).includes(member)) out[member] = field
+  }
+  return { fields: out as Omit<B, K> }
+}
+
+/**
+ * The JSON a record reads, with every key optional: the type of fixtures and test inputs.
+ * (Run-time slots of the record may be given too; readers ignore them.)
+ */
+export type JsonShapeOf<T> = T extends (infer E)[]
+  ? JsonShapeOf<E>[]
+  : T extends object
+    ? { [K in keyof T]?: JsonShapeOf<T[K]> | null }
+    : T
 
 /** Reads a list of records; the whole list fails when one element fails. */
 export function readList<T extends object>(codec: RecordCodec<T>, json: unknown, path = `${codec.name}[]`): T[] {

@@ -1,0 +1,55 @@
+/**
+ * Pure text formatting of amounts, numbers and moments. `G` re-exports these; records and screens use them
+ * for every yuan amount and date they show.
+ */
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+
+dayjs.locale('zh-cn')
+
+/** Drops trailing zeros of a fixed-point text ("12.50" → "12.5", "12.00" → "12"); other texts unchanged. */
+function dropTrailingZeros(fixed: string): string {
+  const point = fixed.indexOf('.')
+  if (point < 0) return fixed
+  const whole = fixed.slice(0, point)
+  let decimals = fixed.slice(point + 1)
+  if (decimals.endsWith('0')) decimals = decimals.slice(0, 1)
+  if (decimals.endsWith('0')) decimals = ''
+  return decimals ? `${whole}.${decimals}` : whole
+}
+
+/** A number with at most two decimals and no trailing zeros (2.5 → "2.5", 3 → "3", 1.234 → "1.23"). */
+export function getFormatNumberNoZero(value: number): string {
+  return dropTrailingZeros(value.toFixed(2))
+}
+
+/** An amount in fen as a yuan text without currency sign: 1250 → "12.5", 1205 → "12.05", null → "0". */
+export function getFormatPriceNoZero(fen: number | null | undefined): string {
+  if (fen === null || fen === undefined) return '0'
+  return getFormatNumberNoZero(fen / 100)
+}
+
+/** The yuan text of an amount in fen (the same text as `getFormatPriceNoZero`). */
+export function getFormatPrice(fen: number | null | undefined): string {
+  return getFormatPriceNoZero(fen)
+}
+
+/** Local date of epoch milliseconds: 2021-03-05. */
+export function getFormatDate(ms: number): string {
+  return dayjs(ms).format('YYYY-MM-DD')
+}
+
+/** Local date of a date-time. */
+export function getFormatDateByDateTime(date: Date): string {
+  return getFormatDate(date.getTime())
+}
+
+/** Local date and time of epoch milliseconds: 2021-03-05 09:07:02, or 2021-03-05 09:07 without seconds. */
+export function getFormatDateTime(ms: number, withSecond = true): string {
+  return dayjs(ms).format(withSecond ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm')
+}
+
+/** A title cut to 12 characters (UTF-16 units) followed by "..." when it is longer. */
+export function getLimitNumberString(text: string): string {
+  return text.length > 12 ? `${text.slice(0, 12)}...` : text
+}
