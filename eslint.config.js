@@ -28,8 +28,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/utils/NetUtil.ts', 'src/platform/**', 'server/**', 'e2e/**', 'scripts/**', 'test/**', '**/*.test.ts'],
+    files: [
+      'src/utils/NetUtil.ts',
+      'src/platform/**',
+      'server/**',
+      'e2e/**',
+      'scripts/**',
+      'test/**',
+      '**/*.test.ts',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
+  { files: ['**/*.test.ts', 'test/**'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,
 )

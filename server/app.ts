@@ -1,0 +1,47 @@
+import { existsSync } from 'node:fs'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { registerAuth } from './auth'
+import type { PlatformConfig } from './config'
+import { registerContact } from './contact'
+import { fail, RET } from './envelope'
+import { registerIm } from './im'
+import { registerTestControl } from './testControl'
+import { registerUsers, setDemoPassword } from './users'
+import { resetAll } from './registry'
+import { registerDomains } from './domains'
+
+/** The local platform: the API on its three roots, the data host, the IM relay and the built app. */
+export async function buildPlatform(config: PlatformConfig): Promise<FastifyInstance> {
+  setDemoPassword(config.demoPassword)
+  resetAll()
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  await app.register(fastifyWebsocket)
+
+  if (config.env === 'test') registerTestControl(app)
+  registerAuth(app, config)
+  registerUsers(app)
+  registerContact(app)
+  registerIm(app, config)
+  registerDomains(app, config)
+
+  // Unknown API paths answer with an envelope, like the real server does.
+  app.setNotFoundHandler((req, reply) => {
+    if (/^\/(badmin|api|common)\//.test(req.url))
+      return reply.send(fail(`未知接口 ${req.url.split('?')[0]}`, RET.notFound))
+    if (existsSync(config.distDir) && req.method === 'GET' && !req.url.includes('.'))
+      return reply.sendFile('index.html')
+    return reply.code(404).send({ error: 'not found' })
+  })
+
+  if (existsSync(config.distDir)) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+    })
+  }
+  return app
+}

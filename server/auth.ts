@@ -1,0 +1,127 @@
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { PlatformConfig } from './config'
+import { fail, ok, RET } from './envelope'
+import { onReset } from './registry'
+import { companyUsers, toUserInfo, type CompanyUserRow } from './users'
+
+// Sign-in by password or SMS code; bearer tokens checked on every employer call.
+
+interface Session {
+  userId: string
+  refreshToken: string
+}
+
+const tokens = new Map<string, Session>()
+const smsSent = new Map<string, number>()
+
+onReset(() => {
+  tokens.clear()
+  smsSent.clear()
+})
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':')
+  if (!salt || !hash) return false
+  const given = scryptSync(password, salt, 32)
+  const want = Buffer.from(hash, 'hex')
+  return want.length === given.length && timingSafeEqual(given, want)
+}
+
+/** The IM user signature the platform issues: an HMAC of the user id. */
+export function imSignature(userId: string, secret: string): string {
+  return createHmac('sha256', secret).update(userId).digest('hex')
+}
+
+export function verifyImSignature(userId: string, sig: string, secret: string): boolean {
+  const want = Buffer.from(imSignature(userId, secret))
+  const given = Buffer.from(sig)
+  return want.length === given.length && timingSafeEqual(want, given)
+}
+
+function issueLogin(row: CompanyUserRow, config: PlatformConfig) {
+  const accessToken = randomBytes(24).toString('hex')
+  const refreshToken = randomBytes(24).toString('hex')
+  tokens.set(accessToken, { userId: row.user_id, refreshToken })
+  return {
+    user: toUserInfo(row),
+    is_new: false,
+    sig: imSignature(row.user_id, config.imSecret),
+    access_token: accessToken,
+    refresh_token: refreshToken,
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in company user of an employer call. */
+    user?: CompanyUserRow
+  }
+}
+
+/** The signed-in user of a request, from its bearer token (null when missing or unknown). */
+export function userOf(req: FastifyRequest): CompanyUserRow | null {
+  const header = req.headers.authorization ?? ''
+  const m = /^Bearer (\S+)$/.exec(header)
+  if (!m?.[1]) return null
+  const session = tokens.get(m[1])
+  if (!session) return null
+  return companyUsers().find((u) => u.user_id === session.userId) ?? null
+}
+
+/** Signs every token of a user out (the account was deleted or blocked). */
+export function revokeUser(userId: string): void {
+  for (const [t, s] of tokens) if (s.userId === userId) tokens.delete(t)
+}
+
+const OPEN_PATHS = new Set(['/badmin/login', '/badmin/login/password', '/badmin/sms/send'])
+
+type Body = Record<string, unknown> | undefined
+const str = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+export function registerAuth(app: FastifyInstance, config: PlatformConfig): void {
+  // Every employer call but sign-in needs a known token.
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0] ?? ''
+    if (!path.startsWith('/badmin/') || OPEN_PATHS.has(path)) return
+    const user = userOf(req)
+    if (!user) return reply.send(fail('登录已失效，请重新登录', RET.notLoggedIn))
+    if (user.is_blocked) return reply.send(fail('账号已被禁用', RET.notLoggedIn))
+    req.user = user
+  })
+
+  app.post('/badmin/sms/send', async (req) => {
+    const body = req.body as Body
+    const phone = str(body?.phone)
+    if (!/^1\d{10}$/.test(phone)) return fail('手机号码格式不正确')
+    if (str(body?.scope) !== 'login') return fail('参数错误', RET.badRequest)
+    smsSent.set(phone, Date.now())
+    return ok(null, '验证码已发送')
+  })
+
+  app.post('/badmin/login', async (req) => {
+    const body = req.body as Body
+    const phone = str(body?.phone)
+    const vcode = str(body?.vcode)
+    if (!smsSent.has(phone) || vcode !== config.smsCode) return fail('验证码错误')
+    const row = companyUsers().find((u) => u.phone === phone)
+    if (!row) return fail('该手机号尚未注册企业账号')
+    if (row.is_blocked) return fail('账号已被禁用')
+    smsSent.delete(phone)
+    return ok(issueLogin(row, config))
+  })
+
+  app.post('/badmin/login/password', async (req) => {
+    const body = req.body as Body
+    const phone = str(body?.phone)
+    const password = str(body?.password)
+    const row = companyUsers().find((u) => u.phone === phone)
+    if (!row || !checkPassword(password, row.passwordHash)) return fail('手机号或密码错误')
+    if (row.is_blocked) return fail('账号已被禁用')
+    return ok(issueLogin(row, config))
+  })
+}

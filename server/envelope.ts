@@ -1,0 +1,40 @@
+// The API's answer envelope {ret, msg, desc, data} and its paging envelope.
+
+export interface Envelope {
+  ret: number
+  msg: string
+  desc: string
+  data?: unknown
+}
+
+export const ok = (data?: unknown, desc = ''): Envelope => ({
+  ret: 0,
+  msg: 'ok',
+  desc,
+  ...(data !== undefined ? { data } : {}),
+})
+
+export const fail = (desc: string, ret = 1): Envelope => ({ ret, msg: 'error', desc })
+
+/** Codes of the failures the app may see. */
+export const RET = {
+  failed: 1,
+  notLoggedIn: 401,
+  badRequest: 400,
+  notFound: 404,
+} as const
+
+export interface PageQuery {
+  page?: string | number
+  pagesize?: string | number
+}
+
+/** One page of a list: {page, pagesize, total, pages, items}. */
+export function pageOf<T>(all: readonly T[], query: PageQuery, map: (item: T) => unknown = (x) => x) {
+  const page = Math.max(1, Number(query.page) || 1)
+  const pagesize = Math.max(1, Math.min(100, Number(query.pagesize) || 10))
+  const total = all.length
+  const pages = Math.ceil(total / pagesize)
+  const items = all.slice((page - 1) * pagesize, page * pagesize).map(map)
+  return { page, pagesize, total, pages, items }
+}

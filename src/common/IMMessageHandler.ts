@@ -1,0 +1,33 @@
+import type { ImConversation, ImConversationListener } from '@/platform/im/types'
+
+/** Relays the IM service's conversation updates, which the main page receives, to the conversation list. */
+export class IMMessageHandler {
+  private static _instance: IMMessageHandler | null = null
+  static get instance(): IMMessageHandler {
+    IMMessageHandler._instance ??= new IMMessageHandler()
+    return IMMessageHandler._instance
+  }
+
+  conversationListener: ImConversationListener | null = null
+
+  private constructor() {}
+
+  registerConversationListener(listener: ImConversationListener): void {
+    this.conversationListener = listener
+  }
+
+  /** Clears the stored listener; given a listener, only when it is still the stored one. */
+  unregisterConversationListener(listener?: ImConversationListener): void {
+    if (!listener || this.conversationListener === listener) this.conversationListener = null
+  }
+
+  /** The listener the main page sets on the IM service: forwards to the registered one, or drops. */
+  readonly relay: ImConversationListener = {
+    onNewConversation: (list: ImConversation[]) => this.conversationListener?.onNewConversation(list),
+    onConversationChanged: (list: ImConversation[]) => this.conversationListener?.onConversationChanged(list),
+  }
+
+  static resetForTests(): void {
+    IMMessageHandler._instance = null
+  }
+}

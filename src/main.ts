@@ -1,0 +1,32 @@
+import { createApp } from 'vue'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import { Capacitor } from '@capacitor/core'
+import App from './App.vue'
+import { prepareSystemUi } from './platform/app'
+import { ARouter, bindBrowserBack } from './utils/ARouter'
+import { BUserInfoKeeper } from './utils/BUserInfoKeeper'
+import { openKeyValueStore } from './utils/KeyValueStore'
+import LoginPage from './pages/LoginPage.vue'
+import MainPage from './pages/MainPage.vue'
+import './styles.css'
+
+async function main(): Promise<void> {
+  void prepareSystemUi()
+  Locale.use('zh-CN', zhCN)
+  dayjs.locale('zh-cn')
+  // The first screen depends on the stored session, so the store must be open before it is chosen.
+  await openKeyValueStore()
+  ARouter.setLoginPage(async () => LoginPage)
+  ARouter.reset(BUserInfoKeeper.instance.isLogin ? MainPage : LoginPage)
+  bindBrowserBack()
+  if (Capacitor.isNativePlatform()) {
+    const { App: CapApp } = await import('@capacitor/app')
+    void CapApp.addListener('backButton', () => ARouter.systemBack())
+  }
+  createApp(App).mount('#app')
+}
+
+void main()

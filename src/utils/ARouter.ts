@@ -1,0 +1,166 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+
+/**
+ * The app's navigation: a stack of live screens. Every entry stays mounted with its state while others
+ * cover it; dialogs, sheets and the loading overlay are entries too, so `back` closes whatever is on top.
+ */
+
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay'
+
+export interface RouteEntry {
+  readonly id: number
+  readonly component: Component
+  readonly props: Record<string, unknown>
+  readonly kind: RouteKind
+  /** Dialogs and sheets: a tap on the dim background closes them (false for modal ones). */
+  readonly dismissible: boolean
+  /** Set while the entry plays its closing animation. */
+  closing: boolean
+  readonly resolve: (result: unknown) => void
+}
+
+export interface PushOptions {
+  kind?: RouteKind
+  dismissible?: boolean
+}
+
+let nextId = 1
+const stack = shallowReactive<RouteEntry[]>([])
+
+/** Asks the top page whether a system back press may close it; false keeps it (e.g. "press again to leave"). */
+type BackGuard = () => boolean
+const backGuards = new Map<number, BackGuard>()
+
+let loginPageLoader: (() => Promise<Component>) | null = null
+
+function push(
+  component: Component,
+  props: Record<string, unknown>,
+  options: PushOptions = {},
+): Promise<unknown> {
+  return new Promise((resolve) => {
+    stack.push({
+      id: nextId++,
+      component: markRaw(component),
+      props,
+      kind: options.kind ?? 'page',
+      dismissible: options.dismissible ?? true,
+      closing: false,
+      resolve,
+    })
+  })
+}
+
+function removeAt(index: number, result: unknown): void {
+  const [entry] = stack.splice(index, 1)
+  if (!entry) return
+  backGuards.delete(entry.id)
+  entry.resolve(result ?? null)
+}
+
+export const ARouter = {
+  /** The live stack, bottom first (read by the stack view). */
+  stack: stack as readonly RouteEntry[],
+
+  /** Pushes a screen; resolves with the result given to `back` when it closes (null without one). */
+  toPage<T = unknown>(
+    component: Component,
+    props: Record<string, unknown> = {},
+    options?: PushOptions,
+  ): Promise<T | null> {
+    return push(component, props, options) as Promise<T | null>
+  },
+
+  /** Puts a screen in place of the top one; the screens below stay. */
+  offAndToPage<T = unknown>(component: Component, props: Record<string, unknown> = {}): Promise<T | null> {
+    const top = stack.length - 1
+    const promise = push(component, props) as Promise<T | null>
+    if (top >= 0) removeAt(top, null)
+    return promise
+  },
+
+  /** Pushes the sign-in page. */
+  async toLoginPage(): Promise<void> {
+    if (!loginPageLoader) return
+    void ARouter.toPage(await loginPageLoader())
+  },
+
+  /** Puts the sign-in page in place of the top screen. */
+  async offAndToLoginPage(): Promise<void> {
+    if (!loginPageLoader) return
+    void ARouter.offAndToPage(await loginPageLoader())
+  },
+
+  /** Closes the top entry (a screen, dialog or sheet) with a result; nothing when only the root is left. */
+  back(result?: unknown): void {
+    if (stack.length <= 1) return
+    removeAt(stack.length - 1, result)
+  },
+
+  /** Closes the top n entries one after the other, without results (n below 1 counts as 1). */
+  popRoutes(n: number): void {
+    const count = Math.max(1, Math.floor(n))
+    for (let i = 0; i < count; i++) ARouter.back()
+  },
+
+  /** Closes one entry wherever it is in the stack (the loading overlay uses this). */
+  remove(id: number, result?: unknown): boolean {
+    const index = stack.findIndex((e) => e.id === id)
+    if (index < 0) return false
+    removeAt(index, result)
+    return true
+  },
+
+  /** The id of the top entry (to remember which one to remove later). */
+  topId(): number | null {
+    return stack[stack.length - 1]?.id ?? null
+  },
+
+  /** A page says whether a system back press may close it. */
+  setBackGuard(id: number, guard: BackGuard | null): void {
+    if (guard) backGuards.set(id, guard)
+    else backGuards.delete(id)
+  },
+
+  /** The system back button (the browser's back, Android's back key): closes the top entry. */
+  systemBack(): void {
+    const top = stack[stack.length - 1]
+    if (!top) return
+    if (top.kind === 'overlay') return // the loading overlay is modal
+    const guard = backGuards.get(top.id)
+    if (guard && !guard()) return
+    ARouter.back(null)
+  },
+
+  setLoginPage(loader: () => Promise<Component>): void {
+    loginPageLoader = loader
+  },
+
+  /** Starts over with one root screen (the app root's first screen; tests). */
+  reset(root?: Component, props: Record<string, unknown> = {}): void {
+    while (stack.length) removeAt(stack.length - 1, null)
+    backGuards.clear()
+    if (root) void push(root, props)
+  },
+}
+
+/**
+ * Follows the browser's back button: one guard entry sits on the history, and each back press
+ * pops the top screen and puts the guard back. Programmatic navigation never touches the history.
+ */
+export function bindBrowserBack(win: Window = window): () => void {
+  const guard = { lhGuard: true }
+  if (!(win.history.state as { lhGuard?: boolean } | null)?.lhGuard) win.history.pushState(guard, '')
+  const onPop = () => {
+    const leaving = stack.length <= 1 && !backGuards.has(stack[0]?.id ?? -1)
+    if (leaving) {
+      // Nothing to close: let the browser go back for real.
+      win.history.back()
+      return
+    }
+    win.history.pushState(guard, '')
+    ARouter.systemBack()
+  }
+  win.addEventListener('popstate', onPop)
+  return () => win.removeEventListener('popstate', onPop)
+}

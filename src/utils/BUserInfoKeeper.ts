@@ -1,0 +1,110 @@
+import { reactive } from 'vue'
+import { LoginResultCodec, UserInfoCodec, type LoginResult, type UserInfo } from '@/models/LoginResultModel'
+import { currentImService } from '@/platform/im'
+import { ARouter } from './ARouter'
+import { store } from './KeyValueStore'
+import { NetUtil } from './NetUtil'
+
+const LOGIN_RESULT = 'login_result'
+
+/** The keeper of the signed-in session. */
+export class BUserInfoKeeper {
+  private static _instance: BUserInfoKeeper | null = null
+  static get instance(): BUserInfoKeeper {
+    BUserInfoKeeper._instance ??= new BUserInfoKeeper()
+    return BUserInfoKeeper._instance
+  }
+
+  /** The login result last read or written; reactive, so screens see in-place changes of the user. */
+  private cached: LoginResult | null = null
+
+  private constructor() {}
+
+  private get container() {
+    return store().session
+  }
+
+  getLoginResult(): LoginResult | null {
+    if (this.cached) return this.cached
+    const textValue = this.container.get(LOGIN_RESULT)
+    if (!textValue) return null
+    try {
+      this.cached = reactive(LoginResultCodec.fromJson(JSON.parse(textValue))) as LoginResult
+    } catch {
+      // A stored session that cannot be read back counts as signed out; drop it so it is not tried again.
+      this.container.set(LOGIN_RESULT, null)
+      return null
+    }
+    return this.cached
+  }
+
+  saveLoginResult(result: LoginResult): void {
+    this.container.set(LOGIN_RESULT, JSON.stringify(LoginResultCodec.toJson(result)))
+    this.cached = reactive(result) as LoginResult
+  }
+
+  get isLogin(): boolean {
+    return this.getLoginResult() !== null
+  }
+
+  get isNotLogin(): boolean {
+    return this.getLoginResult() === null
+  }
+
+  get accessToken(): string | null {
+    return this.getLoginResult()?.access_token ?? null
+  }
+
+  /** The keeper's own user record (not a copy): changes to it are seen everywhere at once. */
+  getUserInfo(): UserInfo | null {
+    return this.getLoginResult()?.user ?? null
+  }
+
+  getUserId(): string | null {
+    return this.getUserInfo()?.user_id ?? null
+  }
+
+  getAvatar(): string | null {
+    return this.getUserInfo()?.avatar_url ?? null
+  }
+
+  saveUserInfo(user: UserInfo): void {
+    const result = this.getLoginResult()
+    if (!result) return
+    result.user = user
+    this.saveLoginResult(result)
+  }
+
+  /** Asks the server for the signed-in user and keeps it; the tokens and IM signature stay. */
+  async getUserInfoFromNet(): Promise<UserInfo> {
+    if (this.isNotLogin) throw new Error('not login')
+    let result
+    try {
+      result = await NetUtil.of().requestGet('company/user/me')
+    } catch {
+      throw new Error('error')
+    }
+    if (result.ret !== 0) throw new Error(result.desc ?? '')
+    let user: UserInfo
+    try {
+      user = UserInfoCodec.fromJson(result.data)
+    } catch {
+      throw new Error('error')
+    }
+    this.saveUserInfo(user)
+    return this.getUserInfo() ?? user
+  }
+
+  /** Signs out: clears the session, leaves the IM service and puts the sign-in page on top. */
+  logout(): void {
+    if (this.isNotLogin) return
+    this.container.set(LOGIN_RESULT, null)
+    this.cached = null
+    void currentImService()?.logout()
+    void ARouter.offAndToLoginPage()
+  }
+
+  static resetForTests(): void {
+    BUserInfoKeeper._instance = null
+  }
+}
