@@ -1,0 +1,26 @@
+/**
+ * One job as the job detail endpoint returns it (the worker's view of a job): the job details record
+ * without the counters and the creation time, with the lowest height as an integer.
+ */
+import { extendRecord, int, omitFields, record, type RecordOf } from './codec'
+import { JobDetailsModelCodec, RequirementCodec, WorkCodec } from './JobDetailsModel'
+
+export { allTags, formatRequirement, formatSalary, timeTags } from './JobDetailsModel'
+
+/** Who may apply; `height` is the lowest height in cm as an integer. */
+export const RequirementCCodec = extendRecord('Requirement', RequirementCodec, {
+  height: int(),
+})
+export type RequirementC = RecordOf<typeof RequirementCCodec>
+
+export const WorkCCodec = extendRecord('Work', WorkCodec, {
+  requirement: record(RequirementCCodec),
+})
+export type WorkC = RecordOf<typeof WorkCCodec>
+
+export const JobDetailsModelCCodec = extendRecord(
+  'JobDetailsModelC',
+  omitFields(JobDetailsModelCodec, ['create_time', 'statistics']),
+  { work: record(WorkCCodec) },
+)
+export type JobDetailsModelC = RecordOf<typeof JobDetailsModelCCodec>
