@@ -17,7 +17,8 @@ export function run(cmd, args, opts = {}) {
 export function ensureDependencies() {
   const lock = join(root, 'package-lock.json')
   const marker = join(root, 'node_modules', '.package-lock.json')
-  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)
+  const stale =
+    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)
   if (!stale) return
   console.log('Installing npm dependencies…')
   run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'])
@@ -69,7 +70,9 @@ export function ensureChromium() {
     found = findChromium()
   }
   if (!found) {
-    console.error('Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
+    console.error(
+      'Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    )
     process.exit(1)
   }
   return found
