@@ -12,7 +12,12 @@ import {
   isFollowed,
 } from './ApplyInfoModel'
 
-const log = (state: number | null) => ({ user_id: 'u_admin', state, username: '张经理', timestamp: 1766300000 })
+const log = (state: number | null) => ({
+  user_id: 'u_admin',
+  state,
+  username: '张经理',
+  timestamp: 1766300000,
+})
 
 describe('isFollowed', () => {
   it.each([
@@ -52,11 +57,14 @@ describe('application labels', () => {
     [apply(12), '未面试', '未面试', '未面试'],
     [apply(13), '', '', ''],
     [apply(null), '', '', ''],
-  ])('labels %j as "%s" in the list, "%s" in the details and "%s" when followed up', (a, list, detail, follow) => {
-    expect(applyStateLabel(a)).toBe(list)
-    expect(applyStateDetailLabel(a.state)).toBe(detail)
-    expect(applyStateFollowLabel(a.state)).toBe(follow)
-  })
+  ])(
+    'labels %j as "%s" in the list, "%s" in the details and "%s" when followed up',
+    (a, list, detail, follow) => {
+      expect(applyStateLabel(a)).toBe(list)
+      expect(applyStateDetailLabel(a.state)).toBe(detail)
+      expect(applyStateFollowLabel(a.state)).toBe(follow)
+    },
+  )
 })
 
 describe('formatInfo', () => {
@@ -79,7 +87,11 @@ describe('formatTagList', () => {
   const e = (classify_name: string | null) => ({ classify_name, classify_id: 'k' })
 
   it.each([
-    [[e('普工'), e('焊工')], ['电工证', '叉车证'], ['普工', '焊工', '电工证']],
+    [
+      [e('普工'), e('焊工')],
+      ['电工证', '叉车证'],
+      ['普工', '焊工', '电工证'],
+    ],
     [[e('普工')], null, ['普工']],
     [null, ['叉车证'], ['叉车证']],
     [null, null, []],
@@ -113,8 +125,17 @@ describe('ApplyInfoModel', () => {
   it('writes the application in writer order, absent lists and records left out', () => {
     const json = ApplyInfoCodec.toJson(ApplyInfoCodec.fromJson({ apply_id: 'a1' }))
     expect(Object.keys(json)).toEqual([
-      'create_time', 'update_time', 'has_resigned', 'settlement_node', 'user_id', 'job_id', 'apply_id', 'is_pigeons',
-      'finished_settlement', 'state', 'expired',
+      'create_time',
+      'update_time',
+      'has_resigned',
+      'settlement_node',
+      'user_id',
+      'job_id',
+      'apply_id',
+      'is_pigeons',
+      'finished_settlement',
+      'state',
+      'expired',
     ])
     expect(ApplyInfoCodec.fromJson({}).dealing_logs).toBeNull()
   })
@@ -127,16 +148,31 @@ describe('ApplyInfoModel', () => {
       }),
     )
     expect(Object.keys(json.onboarding as object)).toEqual([
-      'onboarding_time', 'address', 'create_time', 'contact', 'remark', 'state', 'type',
+      'onboarding_time',
+      'address',
+      'create_time',
+      'contact',
+      'remark',
+      'state',
+      'type',
     ])
     expect(Object.keys((json.onboarding as { contact: object }).contact)).toEqual(['phone', 'name'])
-    expect(Object.keys(json.interview as object)).toEqual(['address', 'create_time', 'remark', 'interview_time', 'state'])
+    expect(Object.keys(json.interview as object)).toEqual([
+      'address',
+      'create_time',
+      'remark',
+      'interview_time',
+      'state',
+    ])
   })
 
   it.each([
     [{ apply: { onboarding: { type: 1 } } }, 'ApplyInfoModel.apply.onboarding.type'],
     [{ apply: { dealing_logs: {} } }, 'ApplyInfoModel.apply.dealing_logs'],
-    [{ apply: { related_applys: [{ apply: { state: '2' } }] } }, 'ApplyInfoModel.apply.related_applys[0].apply.state'],
+    [
+      { apply: { related_applys: [{ apply: { state: '2' } }] } },
+      'ApplyInfoModel.apply.related_applys[0].apply.state',
+    ],
     [{ user: { skill_certs: [1] } }, 'ApplyInfoModel.user.skill_certs[0]'],
     [{ user: { age: 25.5 } }, 'ApplyInfoModel.user.age'],
     [{ job: 'j1' }, 'ApplyInfoModel.job'],

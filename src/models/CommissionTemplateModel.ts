@@ -14,4 +14,3 @@ export const CommissionTemplateCodec = defineRecord('CommissionTemplate', {
   expanded: transient(() => false),
 })
 export type CommissionTemplate = RecordOf<typeof CommissionTemplateCodec>
-

@@ -78,7 +78,11 @@ describe('timeTags', () => {
 
 describe('allTags', () => {
   it.each([
-    [{ food_accommodation: 4, tags: ['五险一金'] }, ['五险一金', '餐补'], ['包吃住', '五险一金', '五险一金', '餐补']],
+    [
+      { food_accommodation: 4, tags: ['五险一金'] },
+      ['五险一金', '餐补'],
+      ['包吃住', '五险一金', '五险一金', '餐补'],
+    ],
     [{ food_accommodation: 1, tags: [] }, null, []],
     [{ food_accommodation: 2, tags: [] }, [], ['包吃']],
     [{ food_accommodation: 3, tags: ['全勤奖'] }, null, ['包住', '全勤奖']],
@@ -109,8 +113,18 @@ describe('reward totals', () => {
 
   it.each([
     ['no commission', null, 0, '¥0/人'],
-    ['a commission in the job form shape', CommissionInfoCodec.fromJson({ total: 5000, type: 1 }), 0, '¥0/人'],
-    ['only recommendation rewards', CommissionInfoCodec.fromJson({ apply: { direct: 1250 } }), 1250, '¥12.5/人'],
+    [
+      'a commission in the job form shape',
+      CommissionInfoCodec.fromJson({ total: 5000, type: 1 }),
+      0,
+      '¥0/人',
+    ],
+    [
+      'only recommendation rewards',
+      CommissionInfoCodec.fromJson({ apply: { direct: 1250 } }),
+      1250,
+      '¥12.5/人',
+    ],
   ])('counts %s as %i', (_what, c, total, text) => {
     expect(maxReward({ commission: c })).toBe(total)
     expect(formatMaxReward({ commission: c })).toBe(text)
@@ -120,9 +134,25 @@ describe('reward totals', () => {
 describe('JobDetailsModel', () => {
   it('writes a record made from nothing in writer order, nested records and lists left out', () => {
     expect(Object.keys(JobDetailsModelCodec.toJson(JobDetailsModelCodec.empty()))).toEqual([
-      'classify_id', 'name', 'tags', 'type', 'company_id', 'recruit_num', 'hire_type', 'end_time', 'priority', 'area',
-      'job_id', 'has_fav', 'create_user_id', 'share_amount', 'apply_amount', 'comminicate_type', 'has_end',
-      'address_type', 'create_time',
+      'classify_id',
+      'name',
+      'tags',
+      'type',
+      'company_id',
+      'recruit_num',
+      'hire_type',
+      'end_time',
+      'priority',
+      'area',
+      'job_id',
+      'has_fav',
+      'create_user_id',
+      'share_amount',
+      'apply_amount',
+      'comminicate_type',
+      'has_end',
+      'address_type',
+      'create_time',
     ])
   })
 
@@ -136,11 +166,21 @@ describe('JobDetailsModel', () => {
         work: { desc: 'd', day_off: 1, date: { value: [] }, requirement: { other: [] } },
       }),
     )
-    expect(Object.keys(json).slice(10, 15)).toEqual(['contact', 'work', 'apply_user', 'commission', 'statistics'])
+    expect(Object.keys(json).slice(10, 15)).toEqual([
+      'contact',
+      'work',
+      'apply_user',
+      'commission',
+      'statistics',
+    ])
     expect(Object.keys(json.contact as object)).toEqual(['name', 'phone'])
     expect(Object.keys(json.work as object)).toEqual(['desc', 'requirement', 'date', 'day_off'])
     expect(Object.keys((json.work as { requirement: object }).requirement)).toEqual([
-      'gender', 'education', 'other', 'height', 'work_year',
+      'gender',
+      'education',
+      'other',
+      'height',
+      'work_year',
     ])
     expect((json.apply_user as { avatar_urls: unknown }).avatar_urls).toEqual(['a.png', '7', 'null'])
   })
@@ -154,7 +194,10 @@ describe('JobDetailsModel', () => {
     [{ has_fav: 1 }, 'JobDetailsModel.has_fav'],
     [{ create_time: 1766000000.5 }, 'JobDetailsModel.create_time'],
     [{ more_list: [{ salary_package: { tags: null } }] }, 'JobDetailsModel.more_list[0].salary_package.tags'],
-    [{ commission: { onboarding_after: [{ invest: '100' }] } }, 'JobDetailsModel.commission.onboarding_after[0].invest'],
+    [
+      { commission: { onboarding_after: [{ invest: '100' }] } },
+      'JobDetailsModel.commission.onboarding_after[0].invest',
+    ],
   ])('fails the whole job on %j at %s', (input, path) => {
     expect(() => JobDetailsModelCodec.fromJson(input)).toThrow(CodecError)
     try {

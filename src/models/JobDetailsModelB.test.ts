@@ -25,7 +25,12 @@ const fullJob = {
     max_settle_count: null,
     type: null,
   },
-  company: { balance_info: { balance: 1000000, freezed_balance: 50000 }, logo_url: 'logo.png', is_certified: true, name: '栎禾人力示范公司' },
+  company: {
+    balance_info: { balance: 1000000, freezed_balance: 50000 },
+    logo_url: 'logo.png',
+    is_certified: true,
+    name: '栎禾人力示范公司',
+  },
   state: 1,
   hire_type: 3,
   area: '苏州市',
@@ -47,7 +52,14 @@ const fullJob = {
   work: {
     date: { is_continuous: 1, value: ['2026-12-25', '2027-03-31'] },
     day_off: 14,
-    requirement: { other: ['电工证'], gender: 0, education: '高中', height: 160, work_year: '1~3年', age: { start: 18, end: 45 } },
+    requirement: {
+      other: ['电工证'],
+      gender: 0,
+      education: '高中',
+      height: 160,
+      work_year: '1~3年',
+      age: { start: 18, end: 45 },
+    },
     time: { separate_type: 2, time_list: ['08:00-20:00', '20:00-08:00'] },
     cycle: [],
     desc: '负责产线组装',
@@ -69,9 +81,22 @@ const fullJob = {
     wechat: null,
     status: 1,
     username: '张经理',
-    statistics: { publish_job_count: 5, agent_company_count: 2, add_recruit_count: 30, add_onboarding_count: 12 },
+    statistics: {
+      publish_job_count: 5,
+      agent_company_count: 2,
+      add_recruit_count: 30,
+      add_onboarding_count: 12,
+    },
   },
-  salary_package: { salary_start: 600000, unit: '6', salary_end: 800000, food_accommodation: 4, salary: 0, settlement_type: 4, tags: ['餐补'] },
+  salary_package: {
+    salary_start: 600000,
+    unit: '6',
+    salary_end: 800000,
+    food_accommodation: 4,
+    salary: 0,
+    settlement_type: 4,
+    tags: ['餐补'],
+  },
   job_id: 'j_2001',
   company_name: '栎禾人力示范公司',
   name: '电子厂操作工',
@@ -88,7 +113,16 @@ const fullJob = {
     pend_count: 5,
   },
   address_list: [
-    { name: '苏州工业园区', location: { coordinate: [120.7, 31.3], province: '江苏省', city: '苏州市', district: '吴中区', detail: '星湖街328号' } },
+    {
+      name: '苏州工业园区',
+      location: {
+        coordinate: [120.7, 31.3],
+        province: '江苏省',
+        city: '苏州市',
+        district: '吴中区',
+        detail: '星湖街328号',
+      },
+    },
   ],
   detail_urls: [
     { type: 'image', url: 'job/desc/1.jpg', filePath: null },
@@ -101,15 +135,35 @@ describe('JobDetailsModelB', () => {
     const json = JobDetailsModelBCodec.toJson(JobDetailsModelBCodec.fromJson(fullJob))
     expect(json).toEqual(fullJob)
     expect(JSON.stringify(json)).toBe(JSON.stringify(fullJob))
-    expect(JobDetailsModelBCodec.toJson(JobDetailsModelBCodec.fromJson(JSON.parse(JSON.stringify(json))))).toEqual(fullJob)
+    expect(
+      JobDetailsModelBCodec.toJson(JobDetailsModelBCodec.fromJson(JSON.parse(JSON.stringify(json)))),
+    ).toEqual(fullJob)
   })
 
   it('writes exactly the 21 plain keys, all null, for a record made from nothing', () => {
     const json = JobDetailsModelBCodec.toJson(JobDetailsModelBCodec.empty())
     expect(Object.keys(json)).toEqual([
-      'recruit_num', 'classify_id', 'type', 'update_time', 'state', 'hire_type', 'area', 'create_time', 'company_id',
-      'address_type', 'classify_name', 'end_time', 'priority', 'tags', 'internal_tags', 'special_tags', 'job_id',
-      'company_name', 'name', 'comminicate_type', 'commission_template_id',
+      'recruit_num',
+      'classify_id',
+      'type',
+      'update_time',
+      'state',
+      'hire_type',
+      'area',
+      'create_time',
+      'company_id',
+      'address_type',
+      'classify_name',
+      'end_time',
+      'priority',
+      'tags',
+      'internal_tags',
+      'special_tags',
+      'job_id',
+      'company_name',
+      'name',
+      'comminicate_type',
+      'commission_template_id',
     ])
     expect(Object.values(json).every((v) => v === null)).toBe(true)
   })
@@ -126,14 +180,25 @@ describe('JobDetailsModelB', () => {
   })
 
   it('keeps an empty address list and leaves out a missing one', () => {
-    expect(JobDetailsModelBCodec.toJson(JobDetailsModelBCodec.fromJson({ address_list: [] })).address_list).toEqual([])
+    expect(
+      JobDetailsModelBCodec.toJson(JobDetailsModelBCodec.fromJson({ address_list: [] })).address_list,
+    ).toEqual([])
     expect('address_list' in JobDetailsModelBCodec.toJson(JobDetailsModelBCodec.fromJson({}))).toBe(false)
   })
 
   it('takes the member record without the company id, with its counters last', () => {
     expect(Object.keys(CompanyUserCodec.fields)).toEqual([
-      'update_time', 'is_blocked', 'create_time', 'avatar_url', 'user_id', 'phone', 'roles', 'wechat', 'status',
-      'username', 'statistics',
+      'update_time',
+      'is_blocked',
+      'create_time',
+      'avatar_url',
+      'user_id',
+      'phone',
+      'roles',
+      'wechat',
+      'status',
+      'username',
+      'statistics',
     ])
   })
 
@@ -165,7 +230,10 @@ describe('JobDetailsModelB', () => {
   })
 
   it('reads the end time and the height as they were sent', () => {
-    const job = JobDetailsModelBCodec.fromJson({ end_time: 1767000000, work: { requirement: { height: '165', other: [{ id: 1 }] } } })
+    const job = JobDetailsModelBCodec.fromJson({
+      end_time: 1767000000,
+      work: { requirement: { height: '165', other: [{ id: 1 }] } },
+    })
     expect(job.end_time).toBe(1767000000)
     expect(job.work?.requirement?.height).toBe('165')
     expect(job.work?.requirement?.other).toEqual([{ id: 1 }])

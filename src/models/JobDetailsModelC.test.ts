@@ -5,14 +5,20 @@ import { JobDetailsModelCCodec, formatRequirement } from './JobDetailsModelC'
 
 describe('JobDetailsModelC', () => {
   it('has the keys of the job details record, in its order, without the counters and the creation time', () => {
-    const detailKeys = Object.keys(JobDetailsModelCodec.fields).filter((k) => k !== 'statistics' && k !== 'create_time')
+    const detailKeys = Object.keys(JobDetailsModelCodec.fields).filter(
+      (k) => k !== 'statistics' && k !== 'create_time',
+    )
     expect(Object.keys(JobDetailsModelCCodec.fields)).toEqual(detailKeys)
     expect(detailKeys).toHaveLength(29)
   })
 
   it('does not write the counters or the creation time it was sent', () => {
     const json = JobDetailsModelCCodec.toJson(
-      JobDetailsModelCCodec.fromJson({ job_id: 'j1', statistics: { apply_count: 3 }, create_time: 1766000000 }),
+      JobDetailsModelCCodec.fromJson({
+        job_id: 'j1',
+        statistics: { apply_count: 3 },
+        create_time: 1766000000,
+      }),
     )
     expect('statistics' in json).toBe(false)
     expect('create_time' in json).toBe(false)
@@ -28,15 +34,21 @@ describe('JobDetailsModelC', () => {
   })
 
   it('fails the whole job on a height sent as a text', () => {
-    expect(() => JobDetailsModelCCodec.fromJson({ work: { requirement: { other: [], height: '170' } } })).toThrow(
-      CodecError,
-    )
+    expect(() =>
+      JobDetailsModelCCodec.fromJson({ work: { requirement: { other: [], height: '170' } } }),
+    ).toThrow(CodecError)
   })
 
   it('writes its requirement with the integer height in the details order', () => {
     const job = JobDetailsModelCCodec.fromJson({ work: { requirement: { other: ['电工证'], height: 170 } } })
     const requirement = (JobDetailsModelCCodec.toJson(job).work as { requirement: object }).requirement
-    expect(requirement).toEqual({ gender: null, education: null, other: ['电工证'], height: 170, work_year: null })
+    expect(requirement).toEqual({
+      gender: null,
+      education: null,
+      other: ['电工证'],
+      height: 170,
+      work_year: null,
+    })
     expect(Object.keys(requirement)).toEqual(['gender', 'education', 'other', 'height', 'work_year'])
   })
 })

@@ -73,7 +73,13 @@ describe('JobItemModel', () => {
     address_list: [
       {
         name: '松江工业园',
-        location: { coordinate: [121.434292, 31.189067], province: '上海市', city: '上海市', district: '松江区', detail: '荣乐东路1号' },
+        location: {
+          coordinate: [121.434292, 31.189067],
+          province: '上海市',
+          city: '上海市',
+          district: '松江区',
+          detail: '荣乐东路1号',
+        },
       },
     ],
     agent_company: { agent_id: 'a1', name: '代招公司', alias: '代招', is_agent: 1, logo_url: null },
@@ -98,7 +104,17 @@ describe('JobItemModel', () => {
 
   it('writes plain members as null and leaves out absent nested records and lists', () => {
     const json = JobItemModelCodec.toJson(JobItemModelCodec.fromJson({ name: 'x' }))
-    expect(Object.keys(json)).toEqual(['name', 'tags', 'salary', 'unit', 'share_amount', 'apply_amount', 'job_id', 'address_type', 'area'])
+    expect(Object.keys(json)).toEqual([
+      'name',
+      'tags',
+      'salary',
+      'unit',
+      'share_amount',
+      'apply_amount',
+      'job_id',
+      'address_type',
+      'area',
+    ])
     expect(json.tags).toBeNull()
   })
 
@@ -121,8 +137,14 @@ describe('JobItemModel', () => {
     [{ tags: ['a', 1] }, 'JobItemModel.tags[1]'],
     [{ address_list: {} }, 'JobItemModel.address_list'],
     [{ address_list: ['松江'] }, 'JobItemModel.address_list[0]'],
-    [{ address_list: [{ location: { coordinate: ['121', 31] } }] }, 'JobItemModel.address_list[0].location.coordinate[0]'],
-    [{ address_list: [{ location: { city: '上海市' } }] }, 'JobItemModel.address_list[0].location.coordinate'],
+    [
+      { address_list: [{ location: { coordinate: ['121', 31] } }] },
+      'JobItemModel.address_list[0].location.coordinate[0]',
+    ],
+    [
+      { address_list: [{ location: { city: '上海市' } }] },
+      'JobItemModel.address_list[0].location.coordinate',
+    ],
     [{ salary_package: { salary: 100 } }, 'JobItemModel.salary_package.tags'],
     [{ salary_package: { tags: [], unit: 6 } }, 'JobItemModel.salary_package.unit'],
   ])('fails the whole job on %j at %s', (input, path) => {
@@ -146,7 +168,9 @@ describe('Location', () => {
   })
 
   it('is made from a place suggestion, with empty texts for missing parts', () => {
-    expect(locationFromSuggestion({ key: '松江万达', pt: { longitude: 121.2, latitude: 31.0 }, city: '上海市' })).toEqual({
+    expect(
+      locationFromSuggestion({ key: '松江万达', pt: { longitude: 121.2, latitude: 31.0 }, city: '上海市' }),
+    ).toEqual({
       coordinate: [121.2, 31.0],
       province: '',
       city: '上海市',
@@ -158,7 +182,12 @@ describe('Location', () => {
 
   it('is made from a reverse-geocoded place, keeping a missing address as null', () => {
     expect(
-      locationFromBdInfo({ pt: { longitude: 1, latitude: 2 }, province: '江苏省', city: '苏州市', area: '昆山市' }),
+      locationFromBdInfo({
+        pt: { longitude: 1, latitude: 2 },
+        province: '江苏省',
+        city: '苏州市',
+        area: '昆山市',
+      }),
     ).toEqual({ coordinate: [1, 2], province: '江苏省', city: '苏州市', district: '昆山市', detail: null })
     expect(locationFromBdInfo({ name: 'x', pt: null })).toBeNull()
   })

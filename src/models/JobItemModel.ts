@@ -3,16 +3,7 @@
  * the company, the agent company, the pay terms, and the work places with their locations.
  */
 import { getFormatPriceNoZero } from '../utils/formatters'
-import {
-  defineRecord,
-  int,
-  numList,
-  record,
-  recordList,
-  text,
-  textList,
-  type RecordOf,
-} from './codec'
+import { defineRecord, int, numList, record, recordList, text, textList, type RecordOf } from './codec'
 import { labelOf, payUnitLabels } from './labels'
 
 /** Pay terms; `tags` is always sent with a package. */

@@ -70,7 +70,10 @@ describe('formatDesc', () => {
   it.each([
     [{}, '性别未知'],
     [{ gender: 0, education: '高中' }, '女 | 高中'],
-    [{ gender: 1, birthday: '1996-05-01', education: '中专', work_year: '3~5年' }, '男 | 30岁 | 中专 | 3~5年'],
+    [
+      { gender: 1, birthday: '1996-05-01', education: '中专', work_year: '3~5年' },
+      '男 | 30岁 | 中专 | 3~5年',
+    ],
     [{ gender: 2, birthday: '2026-01-01', work_year: '1年以内' }, '女 | 1年以内'],
     [{ education: '' }, '性别未知 | '],
   ])('writes the profile %j as "%s"', (u, text) => {
@@ -81,7 +84,10 @@ describe('formatDesc', () => {
 describe('formatDetailTagList', () => {
   it.each([
     [{}, []],
-    [{ gender: 1, birthday: '1996-05-01', education: '本科', work_year: '5~10年' }, ['男', '30岁', '本科', '5~10年']],
+    [
+      { gender: 1, birthday: '1996-05-01', education: '本科', work_year: '5~10年' },
+      ['男', '30岁', '本科', '5~10年'],
+    ],
     [{ gender: 0, birthday: '2026-03-01' }, ['女', '0岁']],
     [{ gender: 2, birthday: 'abc', education: '初中' }, ['女', '初中']],
   ])('tags the profile %j as %j', (u, tags) => {

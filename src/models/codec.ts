@@ -117,13 +117,23 @@ function list<T>(
 export function textList(options?: FieldOptions & { required?: false }): Field<string[], false>
 export function textList(options: FieldOptions & { required: true }): Field<string[], true>
 export function textList(options: FieldOptions = {}): Field<string[]> {
-  return list('textList', (v, p) => text().read(v, p), (v) => v, options)
+  return list(
+    'textList',
+    (v, p) => text().read(v, p),
+    (v) => v,
+    options,
+  )
 }
 
 export function numList(options?: FieldOptions & { required?: false }): Field<number[], false>
 export function numList(options: FieldOptions & { required: true }): Field<number[], true>
 export function numList(options: FieldOptions = {}): Field<number[]> {
-  return list('numList', (v, p) => num().read(v, p), (v) => v, options)
+  return list(
+    'numList',
+    (v, p) => num().read(v, p),
+    (v) => v,
+    options,
+  )
 }
 
 /** A list whose elements, whatever their JSON type, are kept as their text form (null as "null"). */
@@ -140,7 +150,12 @@ export function textFormList(options: FieldOptions = {}): Field<string[], false>
 export function intList(options?: FieldOptions & { required?: false }): Field<number[], false>
 export function intList(options: FieldOptions & { required: true }): Field<number[], true>
 export function intList(options: FieldOptions = {}): Field<number[]> {
-  return list('intList', (v, p) => int().read(v, p), (v) => v, options)
+  return list(
+    'intList',
+    (v, p) => int().read(v, p),
+    (v) => v,
+    options,
+  )
 }
 
 /** A list of any JSON values (each element taken unchanged, null elements allowed). */
@@ -190,7 +205,10 @@ export function record<T extends object>(
   codec: RecordCodec<T>,
   options?: FieldOptions & { required?: false },
 ): Field<T, false>
-export function record<T extends object>(codec: RecordCodec<T>, options: FieldOptions & { required: true }): Field<T, true>
+export function record<T extends object>(
+  codec: RecordCodec<T>,
+  options: FieldOptions & { required: true },
+): Field<T, true>
 export function record<T extends object>(codec: RecordCodec<T>, options: FieldOptions = {}): Field<T> {
   return {
     kind: `record ${codec.name}`,
@@ -210,7 +228,12 @@ export function recordList<T extends object>(
   options: FieldOptions & { required: true },
 ): Field<T[], true>
 export function recordList<T extends object>(codec: RecordCodec<T>, options: FieldOptions = {}): Field<T[]> {
-  return list(`recordList ${codec.name}`, (v, p) => codec.read(v, p), (v) => codec.toJson(v), options)
+  return list(
+    `recordList ${codec.name}`,
+    (v, p) => codec.read(v, p),
+    (v) => codec.toJson(v),
+    options,
+  )
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -324,7 +347,11 @@ export type JsonShapeOf<T> = T extends (infer E)[]
     : T
 
 /** Reads a list of records; the whole list fails when one element fails. */
-export function readList<T extends object>(codec: RecordCodec<T>, json: unknown, path = `${codec.name}[]`): T[] {
+export function readList<T extends object>(
+  codec: RecordCodec<T>,
+  json: unknown,
+  path = `${codec.name}[]`,
+): T[] {
   if (!Array.isArray(json)) throw new CodecError(path, 'a list', json)
   return json.map((v, i) => codec.read(v, `${path}[${i}]`))
 }

@@ -71,7 +71,14 @@ export function formatAreaAssigned(area: string | null | undefined): string {
 export const genderRequirementLabels: LabelTable = { 0: '男女不限', 1: '仅限男', 2: '仅限女' }
 
 /** Work-experience choices of the job form; the first means none (sent as null). */
-export const workYearChoices: readonly string[] = ['年限不限', '1年以内', '1~3年', '3~5年', '5~10年', '10年以上']
+export const workYearChoices: readonly string[] = [
+  '年限不限',
+  '1年以内',
+  '1~3年',
+  '3~5年',
+  '5~10年',
+  '10年以上',
+]
 
 /** The welfare tags the job form offers. */
 export const welfareTags: readonly string[] = ['提供保险', '五险一金', '交通补贴', '餐补', '话补', '全勤奖']
