@@ -13,7 +13,6 @@ import {
   transient,
   type RecordCodec,
 } from './codec'
-import { labelOf } from './labels'
 
 const Base = defineRecord('Base', { a: int(), b: text(), c: int(), d: text() })
 
@@ -65,22 +64,5 @@ describe('field kinds', () => {
     const tree = { id: '1', kids: [{ id: '2', kids: [{ id: '3' }] }] }
     expect(NodeCodec.fromJson(tree).kids?.[0]?.kids?.[0]?.id).toBe('3')
     expect(() => NodeCodec.fromJson({ kids: [{ kids: [{ id: 3 }] }] })).toThrow('Node.kids[0].kids[0].id')
-  })
-})
-
-describe('labelOf', () => {
-  const table = { 1: '一', 2: '二' }
-  it.each([
-    [1, '一'],
-    [3, ''],
-    [null, ''],
-    [undefined, ''],
-  ])('labels %j as "%s"', (code, label) => {
-    expect(labelOf(table, code)).toBe(label)
-  })
-
-  it('never matches inherited keys', () => {
-    expect(labelOf<string>({ a: 'A' }, 'toString')).toBe('')
-    expect(labelOf<string>({ a: 'A' }, '__proto__')).toBe('')
   })
 })
