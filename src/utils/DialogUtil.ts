@@ -1,0 +1,80 @@
+import type { Component } from 'vue'
+import { ARouter } from './ARouter'
+import { G } from './G'
+import type { Pair } from './Pair'
+import PromptDialog from '@/components/PromptDialog.vue'
+import ChooseDateSheet from '@/components/ChooseDateSheet.vue'
+import ChooseTimeSheet from '@/components/ChooseTimeSheet.vue'
+import MultiChoiceSheet from '@/components/MultiChoiceSheet.vue'
+import InputTextDialog from '@/components/InputTextDialog.vue'
+import ReadOnlyAlertDialog from '@/components/ReadOnlyAlertDialog.vue'
+
+export interface DialogOptions {
+  /** A tap on the dim background closes the dialog (true unless said). */
+  dismissible?: boolean
+}
+
+/**
+ * Every dialog and bottom sheet of the app. Each one is an entry of the navigation stack, so going back
+ * closes it; the returned promise resolves with the result it was closed with, null without one.
+ */
+export const DialogUtil = {
+  /** A centred modal dialog over a dim background. */
+  showDialog<T = unknown>(view: Component, props: Record<string, unknown> = {}, options: DialogOptions = {}) {
+    return ARouter.toPage<T>(view, props, { kind: 'dialog', dismissible: options.dismissible ?? true })
+  },
+
+  /** A bottom sheet; the keyboard is hidden first. */
+  showBottomDialog<T = unknown>(view: Component, props: Record<string, unknown> = {}) {
+    G.closeKeyboard()
+    return ARouter.toPage<T>(view, props, { kind: 'sheet', dismissible: true })
+  },
+
+  /** A sheet of labelled actions; a tap closes the sheet, then runs the action. */
+  showMultiChoiceDialog(choices: readonly Pair<string, () => void>[]): void {
+    void DialogUtil.showBottomDialog(MultiChoiceSheet, { choices })
+  },
+
+  /** The date chooser; resolves with the chosen day (at the time of day it was opened) or null. */
+  chooseDate(): Promise<Date | null> {
+    return DialogUtil.showBottomDialog<Date>(ChooseDateSheet, { mode: 'date' })
+  },
+
+  /** The hour-and-minute chooser (starts at 10:00); resolves with minutes since midnight or null. */
+  chooseTime(): Promise<number | null> {
+    return DialogUtil.showBottomDialog<number>(ChooseTimeSheet)
+  },
+
+  /** The date-and-time chooser; resolves with the chosen moment or null. */
+  chooseDateAndTime(): Promise<Date | null> {
+    return DialogUtil.showBottomDialog<Date>(ChooseDateSheet, { mode: 'datetime' })
+  },
+
+  /** A one-line text input under the title; resolves with the text as typed, or null. */
+  showInputTextDialog(title: string): Promise<string | null> {
+    return DialogUtil.showDialog<string>(InputTextDialog, { title }, { dismissible: false })
+  },
+
+  /** The notice "未录取原因" with the text; resolves when it is closed. */
+  async showReadOnlyAlertDialog(text: string): Promise<void> {
+    await DialogUtil.showDialog(ReadOnlyAlertDialog, { text }, { dismissible: false })
+  },
+
+  /** Asks whether to leave a form unsaved: "确认退出" leaves the page, "暂不退出" stays. */
+  showWillNotSaveDialog(): void {
+    void DialogUtil.showDialog(PromptDialog, {
+      content: '现在退出内容不会被保存噢',
+      confirmText: '暂不退出',
+      onConfirm: () => {},
+      cancelText: '确认退出',
+      onCancel: () => ARouter.back(),
+    })
+  },
+}
+
+/** Minutes since midnight as "HH:mm" (600 → "10:00"). */
+export function formatMinutesOfDay(minutes: number): string {
+  const h = Math.floor(minutes / 60)
+  const m = minutes % 60
+  return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`
+}

@@ -1,0 +1,129 @@
+import * as formatters from './formatters'
+import { showShortToast } from '@/platform/toast'
+import { writeClipboardText } from '@/platform/clipboard'
+import { openDialler } from '@/platform/phone'
+import { albumSaver } from '@/platform/album'
+import { fetchImageBytes } from '@/platform/imageCache'
+import CreateDivider from '@/components/CreateDivider.vue'
+
+/** A text style as the measuring and text helpers take it. */
+export interface TextStyle {
+  fontSize?: number
+  fontWeight?: number | string
+  fontFamily?: string
+  lineHeight?: number | string
+}
+
+const HAIRLINE = 'rgba(238, 239, 240, 0.54)'
+
+/** A title cut to 12 UTF-16 units and "..." when longer; an emoji is never cut in half. */
+function getLimitNumberString(text: string): string {
+  if (text.length <= 12) return text
+  let end = 12
+  const last = text.charCodeAt(end - 1)
+  // A high surrogate at the cut would leave half a character: cut before it.
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1
+  return `${text.slice(0, end)}...`
+}
+
+let measurer: HTMLSpanElement | null = null
+
+/** Toasts, clipboard, dialler, keyboard, album saving and the formatting of amounts and moments. */
+export const G = {
+  ...formatters,
+  getLimitNumberString,
+
+  /** A short toast in the middle of the screen; nothing for an absent or empty text. */
+  toast(text: string | null | undefined): void {
+    if (!text) return
+    showShortToast(text)
+  },
+
+  toastCommonError(): void {
+    G.toast('操作失败')
+  },
+
+  /** Copies the text; "复制成功" once the clipboard has taken it. */
+  async copyText(text: string): Promise<void> {
+    try {
+      await writeClipboardText(text)
+      G.toast('复制成功')
+    } catch {
+      // The clipboard refused: nothing was copied, so nothing is claimed.
+    }
+  },
+
+  /** Opens the dialler with the number filled in. */
+  toCallPhone(phone: string): void {
+    openDialler(phone)
+  },
+
+  /** Hides the soft keyboard by taking the focus away from the field that has it. */
+  closeKeyboard(): void {
+    const active = document.activeElement
+    if (active instanceof HTMLElement && active !== document.body) active.blur()
+  },
+
+  /**
+   * Saves the picture at the address to the photo album. Waits for the picture's bytes first; a
+   * picture that cannot be had is reported and nothing is saved. Resolves with whether it was saved.
+   */
+  async saveImg2Album(url: string | null | undefined): Promise<boolean> {
+    let bytes: Blob
+    try {
+      if (!url) throw new Error('no picture')
+      bytes = await fetchImageBytes(url)
+      if (bytes.size === 0) throw new Error('empty picture')
+    } catch {
+      G.toast('保存失败，请稍候重试')
+      return false
+    }
+    const saver = albumSaver()
+    try {
+      if (!(await saver.hasPermission())) {
+        const answer = await saver.requestPermission()
+        if (answer !== 'granted') {
+          G.toast('需要权限才可以保存到相册')
+          return false
+        }
+      }
+      const result = await saver.saveImage(bytes, 100)
+      const ok = result?.isSuccess === true
+      G.toast(ok ? '已成功保存至相册' : '保存失败，请开启相册权限')
+      return ok
+    } catch {
+      G.toast('保存失败，请稍候重试')
+      return false
+    }
+  },
+
+  /** Height of the text laid out on one line in the style, rounded up. */
+  getTextViewHeight(text: string, style: TextStyle = {}): number {
+    if (typeof document === 'undefined') return 0
+    if (!measurer) {
+      measurer = document.createElement('span')
+      measurer.setAttribute('aria-hidden', 'true')
+      measurer.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;left:-9999px;top:0;'
+      document.body.appendChild(measurer)
+    }
+    measurer.style.fontSize = `${style.fontSize ?? 14}px`
+    measurer.style.fontWeight = String(style.fontWeight ?? 400)
+    measurer.style.fontFamily = style.fontFamily ?? ''
+    measurer.style.lineHeight = style.lineHeight === undefined ? '' : String(style.lineHeight)
+    measurer.textContent = text
+    return Math.ceil(measurer.getBoundingClientRect().height)
+  },
+
+  /** The shadow of every white card. */
+  createCommonShadow(): string {
+    return '1px 1px 15px 1px rgba(196, 197, 204, 0.2)'
+  },
+
+  /** The horizontal divider view (1 high, a 0.5 line). */
+  divider: CreateDivider,
+
+  /** The separator under list and form rows, as a CSS border. */
+  getBorderSide(): string {
+    return `1px solid ${HAIRLINE}`
+  },
+}
