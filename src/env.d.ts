@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_DATA_HOST?: string
   readonly VITE_TIM_ID_TEST?: string
   readonly VITE_TIM_ID_OFFICIAL?: string
+  /** Where the emoji pictures are served from, ending in "/". Empty: "assets/emoji/" of the app itself. */
+  readonly VITE_EMOJI_BASE?: string
 }
 
 interface ImportMeta {
