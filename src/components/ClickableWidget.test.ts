@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ClickableWidget from './ClickableWidget.vue'
+
+describe('ClickableWidget', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const make = (onTap: (() => void) | null, showAlpha?: boolean) =>
+    mount(ClickableWidget, { props: { onTap, showAlpha }, slots: { default: '<span>报名详情</span>' } })
+
+  it('dims to 40 % within 50 ms on touch-down and comes back within 660 ms after release', async () => {
+    const w = make(() => {})
+    await w.trigger('pointerdown')
+    expect(w.attributes('style')).toContain('opacity: 0.4')
+    expect(w.attributes('style')).toMatch(/transition: opacity 50ms/)
+    vi.advanceTimersByTime(60)
+    await w.trigger('pointerup')
+    expect(w.attributes('style')).toContain('opacity: 1')
+    expect(w.attributes('style')).toMatch(/transition: opacity 660ms \S+\([^)]*\) 0ms/)
+  })
+
+  it('starts the return after the fade when released during it', async () => {
+    const now = vi.spyOn(performance, 'now')
+    now.mockReturnValue(1000)
+    const w = make(() => {})
+    await w.trigger('pointerdown')
+    now.mockReturnValue(1020)
+    await w.trigger('pointerup')
+    expect(w.attributes('style')).toMatch(/660ms \S+\([^)]*\) 30ms/)
+    now.mockRestore()
+  })
+
+  it('shows full opacity at once when the touch is cancelled', async () => {
+    const w = make(() => {})
+    await w.trigger('pointerdown')
+    await w.trigger('pointercancel')
+    expect(w.attributes('style')).toContain('opacity: 1')
+    expect(w.attributes('style')).toContain('transition: none')
+  })
+
+  it('runs the action 100 ms after the tap, not before', async () => {
+    const action = vi.fn()
+    const w = make(action)
+    await w.trigger('click')
+    vi.advanceTimersByTime(99)
+    expect(action).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(action).toHaveBeenCalledOnce()
+  })
+
+  it('without feedback runs the action at once and never dims', async () => {
+    const action = vi.fn()
+    const w = make(action, false)
+    await w.trigger('pointerdown')
+    expect(w.attributes('style')).toBeUndefined()
+    await w.trigger('click')
+    expect(action).toHaveBeenCalledOnce()
+  })
+
+  it('without an action is shown as it is: no button, no feedback', async () => {
+    const w = make(null)
+    expect(w.attributes('role')).toBeUndefined()
+    await w.trigger('pointerdown')
+    expect(w.attributes('style')).toBeUndefined()
+    expect(w.text()).toBe('报名详情')
+  })
+})

@@ -1,0 +1,17 @@
+// A page assembled from the view kit, for looking at it in a phone-size browser (not shipped).
+import { createApp } from 'vue'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import App from '@/App.vue'
+import { ARouter } from '@/utils/ARouter'
+import '@/styles.css'
+import KitDemoPage from './KitDemoPage.vue'
+import KitDemoStates from './KitDemoStates.vue'
+import { openDemoDialog } from './kitDemoDialogs'
+
+Locale.use('zh-CN', zhCN)
+const params = new URLSearchParams(location.search)
+ARouter.reset(params.get('view') === 'states' ? KitDemoStates : KitDemoPage)
+createApp(App).mount('#app')
+const dialog = params.get('dialog')
+if (dialog) setTimeout(() => openDemoDialog(dialog), 50)

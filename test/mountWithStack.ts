@@ -1,0 +1,45 @@
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import ScreenStack from '@/components/ScreenStack.vue'
+import { ARouter } from '@/utils/ARouter'
+import { Loading } from '@/utils/Loading'
+import { setToastImpl } from '@/platform/toast'
+
+/** A plain root page for tests that only need something under their dialogs. */
+export const RootPage = defineComponent({ name: 'RootPage', render: () => h('div', { class: 'root-page' }, 'root') })
+
+export interface StackHarness {
+  wrapper: VueWrapper
+  /** Lets promises, timers already due and redraws settle. */
+  settle(): Promise<void>
+  /** The kinds of the live stack entries, bottom first. */
+  kinds(): string[]
+  /** The toasts shown since the harness was made. */
+  toasts: string[]
+  unmount(): void
+}
+
+/** Mounts the navigation stack over a root page, so dialogs and sheets open as they do in the app. */
+export async function mountWithStack(root: Component = RootPage): Promise<StackHarness> {
+  Loading.resetForTests()
+  ARouter.reset(root)
+  const toasts: string[] = []
+  setToastImpl((t) => toasts.push(t))
+  const wrapper = mount(ScreenStack, { attachTo: document.body })
+  const settle = async () => {
+    await flushPromises()
+    await nextTick()
+  }
+  await settle()
+  return {
+    wrapper,
+    settle,
+    kinds: () => ARouter.stack.map((e) => e.kind),
+    toasts,
+    unmount: () => {
+      wrapper.unmount()
+      ARouter.reset()
+      setToastImpl(null)
+    },
+  }
+}
