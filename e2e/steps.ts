@@ -23,3 +23,50 @@ export async function injectFault(
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/')
 }
+
+export const ADMIN_USER_ID = 'u_admin'
+
+/** Agrees to the privacy notice of the first start. */
+export async function agreePrivacy(page: Page): Promise<void> {
+  await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(page.getByText('用户协议及隐私政策')).toBeHidden()
+}
+
+/** The agreement row's tick of the sign-in form. */
+export const agreementTick = (page: Page) =>
+  page.getByRole('checkbox', { name: '同意栎禾招工用户协议和隐私政策协议' })
+
+/** Fills the password form and signs in (the agreement ticked unless told otherwise). */
+export async function signInWithPassword(
+  page: Page,
+  { phone = ADMIN_PHONE, password = DEMO_PASSWORD, agree = true } = {},
+): Promise<void> {
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  if (agree) await agreementTick(page).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** A first start up to the main page: the notice agreed to, signed in with the admin's password. */
+export async function openAppSignedIn(page: Page): Promise<void> {
+  await openApp(page)
+  await agreePrivacy(page)
+  await signInWithPassword(page)
+  await expectMainPage(page)
+}
+
+/** The main page with its five tabs. */
+export async function expectMainPage(page: Page): Promise<void> {
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await expect(bar).toBeVisible()
+  for (const title of ['报名', '岗位', '找工人', '消息', '我的'])
+    await expect(bar.getByRole('button', { name: title, exact: true })).toBeVisible()
+}
+
+/** Waits until the user is logged in to the IM relay. */
+export async function waitImOnline(request: APIRequestContext, userId: string): Promise<void> {
+  await expect
+    .poll(async () => ((await (await request.get('/__test/im/online')).json()) as { users: string[] }).users)
+    .toContain(userId)
+}

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformConfig } from './config'
+import { registerAgreements } from './agreements'
 
 // The platform's domains beyond sign-in: each module registers its own routes here.
-export function registerDomains(_app: FastifyInstance, _config: PlatformConfig): void {}
+export function registerDomains(app: FastifyInstance, _config: PlatformConfig): void {
+  registerAgreements(app)
+}

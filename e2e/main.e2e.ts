@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test'
+import { expectMainPage, openAppSignedIn, resetPlatform } from './steps'
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+test('the tab bar switches between the five tabs, which keep their screens', async ({ page }) => {
+  await openAppSignedIn(page)
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  for (const title of ['岗位', '找工人', '消息', '我的']) {
+    await bar.getByRole('button', { name: title, exact: true }).click()
+    await expect(bar.getByRole('button', { name: title, exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
+  }
+  await bar.getByRole('button', { name: '报名', exact: true }).click()
+  await expect(bar.getByRole('button', { name: '报名', exact: true })).toHaveAttribute('aria-current', 'page')
+})
+
+test('one back press on the main page warns, and the page stays', async ({ page }) => {
+  await openAppSignedIn(page)
+  await page.goBack()
+  await expect(page.getByText('再按一次退出应用')).toBeVisible()
+  await expectMainPage(page)
+})

@@ -1,0 +1,135 @@
+import { expect, test } from '@playwright/test'
+import {
+  ADMIN_PHONE,
+  ADMIN_USER_ID,
+  agreePrivacy,
+  agreementTick,
+  DEMO_PASSWORD,
+  expectMainPage,
+  openApp,
+  openAppSignedIn,
+  resetPlatform,
+  signInWithPassword,
+  SMS_CODE,
+  waitImOnline,
+} from './steps'
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+test('the first start asks for the privacy notice; agreeing and signing in by password opens the main page', async ({
+  page,
+  request,
+}) => {
+  await openApp(page)
+  await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
+  await agreePrivacy(page)
+  await signInWithPassword(page)
+  await expectMainPage(page)
+  await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(0)
+  await waitImOnline(request, ADMIN_USER_ID)
+})
+
+test('refusing the privacy notice leaves the app unusable and asks again at the next start', async ({
+  page,
+}) => {
+  await openApp(page)
+  await page.getByRole('button', { name: '拒绝', exact: true }).click()
+  await expect(page.getByText('无法继续使用')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0)
+  await page.reload()
+  await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
+})
+
+test('the sign-in checks run in order and each shows its own message', async ({ page }) => {
+  await openApp(page)
+  await agreePrivacy(page)
+  const signIn = page.getByRole('button', { name: '登录', exact: true })
+  await page.getByPlaceholder('请输入手机号码').fill('1380000000')
+  await signIn.click()
+  await expect(page.getByText('请输入11位手机号码')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号码').fill(ADMIN_PHONE)
+  await signIn.click()
+  await expect(page.getByText('请输入密码', { exact: true }).last()).toBeVisible()
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await signIn.click()
+  await expect(page.getByText('请阅读并同意相关协议')).toBeVisible()
+  // What was typed stays.
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(ADMIN_PHONE)
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD)
+})
+
+test("a wrong password is refused with the platform's message", async ({ page }) => {
+  await openApp(page)
+  await agreePrivacy(page)
+  await signInWithPassword(page, { password: 'wrong-password' })
+  await expect(page.getByText('手机号或密码错误')).toBeVisible()
+  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
+})
+
+test('signing in with an SMS code', async ({ page }) => {
+  await openApp(page)
+  await agreePrivacy(page)
+  await page.getByRole('tab', { name: '验证码登录' }).click()
+  await page.getByPlaceholder('请输入手机号码').fill(ADMIN_PHONE)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await agreementTick(page).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expectMainPage(page)
+})
+
+test('the agreements open in the in-app web page and back returns to sign-in', async ({ page }) => {
+  await openApp(page)
+  await agreePrivacy(page)
+  await page.getByText('栎禾招工用户协议', { exact: true }).click()
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible()
+  await expect(
+    page.frameLocator('iframe[title="用户协议"]').getByRole('heading', { name: '栎禾招工用户协议' }),
+  ).toBeVisible()
+  await expect(page.getByText('正在努力加载中...')).toBeHidden()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
+  // The tap on the link did not tick the agreement.
+  await expect(agreementTick(page)).toHaveAttribute('aria-checked', 'false')
+})
+
+test('a stored session skips sign-in at the next start', async ({ page, request }) => {
+  await openAppSignedIn(page)
+  await page.reload()
+  await expectMainPage(page)
+  await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0)
+  await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(0)
+  await waitImOnline(request, ADMIN_USER_ID)
+})
+
+test('signing in on another device signs this one out; "立即登录" shows one sign-in page', async ({
+  page,
+  request,
+}) => {
+  await openAppSignedIn(page)
+  await waitImOnline(request, ADMIN_USER_ID)
+  await request.post('/__test/im/kick', { data: { userId: ADMIN_USER_ID } })
+  await expect(
+    page.getByText('您的账号已经从别的设备登录，请及时确认账号安全。现在是否需要重新登录？'),
+  ).toBeVisible()
+  await expect(page.getByText('您的账号已经从别的设备登录', { exact: false })).toHaveCount(1)
+  await page.getByText('立即登录', { exact: true }).click()
+  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
+  await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(1)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0)
+  // The session is gone: a restart asks for sign-in again.
+  await page.reload()
+  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
+  await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0)
+})
+
+test('"稍候再说" leaves the user on the sign-in page', async ({ page, request }) => {
+  await openAppSignedIn(page)
+  await waitImOnline(request, ADMIN_USER_ID)
+  await request.post('/__test/im/kick', { data: { userId: ADMIN_USER_ID } })
+  await page.getByText('稍候再说', { exact: true }).click()
+  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
+  await signInWithPassword(page)
+  await expectMainPage(page)
+})
