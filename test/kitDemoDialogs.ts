@@ -1,6 +1,7 @@
 import { DialogUtil } from '@/utils/DialogUtil'
 import { Loading } from '@/utils/Loading'
 import { Pair } from '@/utils/Pair'
+import { G } from '@/utils/G'
 import PromptDialog from '@/components/PromptDialog.vue'
 import ConfirmDialog from '@/components/ConfirmDialog.vue'
 
@@ -33,6 +34,9 @@ export function openDemoDialog(name: string): void {
       break
     case 'loading':
       void Loading.show({ text: '正在提交', cancelAble: false })
+      break
+    case 'toast':
+      G.toast('操作成功')
       break
     case 'willNotSave':
       DialogUtil.showWillNotSaveDialog()

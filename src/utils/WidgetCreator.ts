@@ -47,3 +47,9 @@ export function createBottomBorder(): CSSProperties {
 
 /** Which keyboard a field asks for. */
 export type InputType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'password'
+
+/** The size a title bar asks for below the status bar: the full width, 50 high. */
+export const TitleBarPreferredSize = { width: Infinity, height: 50 } as const
+
+/** The shape of a network picture. */
+export type ImgShape = 'rect' | 'circle'

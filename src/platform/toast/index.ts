@@ -1,5 +1,6 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
+import './toast.css'
 
 /** Shows a short message in the middle of the screen. */
 export type ToastImpl = (text: string) => void
