@@ -4,7 +4,7 @@ import { writeClipboardText } from '@/platform/clipboard'
 import { openDialler } from '@/platform/phone'
 import { albumSaver } from '@/platform/album'
 import { fetchImageBytes } from '@/platform/imageCache'
-import CreateDivider from '@/components/CreateDivider.vue'
+import type { CSSProperties } from 'vue'
 
 /** A text style as the measuring and text helpers take it. */
 export interface TextStyle {
@@ -119,8 +119,18 @@ export const G = {
     return '1px 1px 15px 1px rgba(196, 197, 204, 0.2)'
   },
 
-  /** The horizontal divider view (1 high, a 0.5 line). */
-  divider: CreateDivider,
+  /**
+   * The style of a horizontal divider: 1 high with a 0.5 line in the hairline colour (the
+   * `CreateDivider` view draws the same).
+   */
+  divider(): CSSProperties {
+    return {
+      height: '1px',
+      width: '100%',
+      flex: 'none',
+      background: `linear-gradient(${HAIRLINE}, ${HAIRLINE}) center / 100% 0.5px no-repeat`,
+    }
+  },
 
   /** The separator under list and form rows, as a CSS border. */
   getBorderSide(): string {
