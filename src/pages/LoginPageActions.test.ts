@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { E, EventBus } from '@/common/EventBus'
+import { LoginResultCodec } from '@/models/LoginResultModel'
+import { setImService } from '@/platform/im'
+import { FakeImService } from '@/platform/im/fake'
+import { setToastImpl } from '@/platform/toast'
+import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
+import { CacheUtil } from '@/utils/CacheUtil'
+import { freshApp, loginResultJson } from '../../test/foundation'
+import {
+  handleLoginResult,
+  readSavedSignIns,
+  updateSavedSignIns,
+  type PhonePassword,
+} from './LoginPageActions'
+
+describe('handleLoginResult', () => {
+  let im: FakeImService
+  let toasts: string[]
+  let events: number
+
+  beforeEach(async () => {
+    await freshApp()
+    im = new FakeImService()
+    setImService(im)
+    toasts = []
+    setToastImpl((t) => toasts.push(t))
+    events = 0
+    EventBus.instance.on(E.loginStateChanged, { handleEvent: () => events++ })
+  })
+
+  const result = (over: Record<string, unknown> = {}) => LoginResultCodec.fromJson(loginResultJson(over))
+
+  it.each([0, 6014, 70001])(
+    'stores the session and announces it when the IM log-in answers code %i',
+    async (code) => {
+      im.loginAnswer = async () => ({ code, desc: '' })
+      await handleLoginResult(result())
+      expect(BUserInfoKeeper.instance.getLoginResult()?.sig).toBe('sig-1')
+      expect(events).toBe(1)
+    },
+  )
+
+  it('keeps the user on the sign-in page when the IM log-in fails with an error', async () => {
+    im.loginAnswer = async () => {
+      throw new Error('network')
+    }
+    await handleLoginResult(result())
+    expect(toasts).toEqual(['登录失败，请稍候重试'])
+    expect(BUserInfoKeeper.instance.isLogin).toBe(false)
+    expect(events).toBe(0)
+  })
+
+  it.each([
+    ['no signature', { sig: null }],
+    ['an empty signature', { sig: '' }],
+    ['no user', { user: null }],
+    ['no user id', { user: { ...loginResultJson().user, user_id: null } }],
+  ])('refuses a result with %s before anything is stored', (_, over) => {
+    expect(() => handleLoginResult(result(over))).toThrow()
+    expect(im.ops('login')).toHaveLength(0)
+    expect(BUserInfoKeeper.instance.isLogin).toBe(false)
+  })
+})
+
+describe('saved sign-ins', () => {
+  beforeEach(async () => {
+    await freshApp()
+  })
+
+  const a = (phone: string, password: string): PhonePassword => ({ phone, password })
+
+  it.each([
+    ['ticked, none saved', null, true, [a('1', 'p')]],
+    ['ticked, the same phone saved', [a('1', 'old')], true, [a('1', 'old'), a('1', 'p')]],
+    ['not ticked, none saved', null, false, null],
+    ['not ticked, the phone saved twice', [a('1', 'x'), a('2', 'y'), a('1', 'z')], false, [a('2', 'y')]],
+  ])('%s', (_, saved, remember, expected) => {
+    const list = updateSavedSignIns(saved, '1', 'p', remember)
+    expect(list).toEqual(expected)
+    expect(readSavedSignIns()).toEqual(expected)
+  })
+
+  it('writes an emptied list as an empty array', () => {
+    updateSavedSignIns([a('1', 'x')], '1', 'p', false)
+    expect(CacheUtil.readSecret('_kSavedPhonePassword')).toBe('[]')
+  })
+})
