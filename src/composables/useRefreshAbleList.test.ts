@@ -128,7 +128,7 @@ describe('createRefreshAbleList', () => {
 
   it('drops a load-more answer that a reload overtook', async () => {
     const { list, take } = setup()
-    let done = list.refresh()
+    const done = list.refresh()
     take().resolve(pageOf(1, 3))
     await done
     const more = list.loadMore()
@@ -175,7 +175,7 @@ describe('createRefreshAbleList', () => {
 
   it('loads nothing more while page 1 is awaited or another page loads', async () => {
     const { list, take, pending } = setup()
-    let done = list.refresh()
+    const done = list.refresh()
     take().resolve(pageOf(1, 3))
     await done
     void list.loadFirstPage()
