@@ -40,7 +40,7 @@ function mountList(request: (page: number) => Promise<BaseResult>, dataHolder?: 
     setup: () => () =>
       h(
         RefreshAbleList<string>,
-        { request, convert: (l) => l.items.map(String), dataHolder: dataHolder ?? null },
+        { request, convert: (l) => (l.items ?? []).map(String), dataHolder: dataHolder ?? null },
         { item: ({ item }: { item: string }) => h('span', { class: 'row' }, item) },
       ),
   })

@@ -15,7 +15,7 @@ function setup(holder?: DataHolder<string>) {
   const list = createRefreshAbleList<string>({
     request: (page, pageSize) =>
       new Promise<BaseResult | null>((resolve, reject) => pending.push({ page, pageSize, resolve, reject })),
-    convert: (l) => l.items.map(String),
+    convert: (l) => (l.items ?? []).map(String),
     dataHolder: holder ?? null,
   })
   const take = () => {
