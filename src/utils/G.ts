@@ -16,22 +16,11 @@ export interface TextStyle {
 
 const HAIRLINE = 'rgba(238, 239, 240, 0.54)'
 
-/** A title cut to 12 UTF-16 units and "..." when longer; an emoji is never cut in half. */
-function getLimitNumberString(text: string): string {
-  if (text.length <= 12) return text
-  let end = 12
-  const last = text.charCodeAt(end - 1)
-  // A high surrogate at the cut would leave half a character: cut before it.
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1
-  return `${text.slice(0, end)}...`
-}
-
 let measurer: HTMLSpanElement | null = null
 
 /** Toasts, clipboard, dialler, keyboard, album saving and the formatting of amounts and moments. */
 export const G = {
   ...formatters,
-  getLimitNumberString,
 
   /** A short toast in the middle of the screen; nothing for an absent or empty text. */
   toast(text: string | null | undefined): void {

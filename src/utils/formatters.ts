@@ -51,5 +51,10 @@ export function getFormatDateTime(ms: number, withSecond = true): string {
 
 /** A title cut to 12 characters (UTF-16 units) followed by "..." when it is longer. */
 export function getLimitNumberString(text: string): string {
-  return text.length > 12 ? `${text.slice(0, 12)}...` : text
+  if (text.length <= 12) return text
+  let end = 12
+  const last = text.charCodeAt(end - 1)
+  // A high surrogate at the cut would leave half a character: cut before it.
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1
+  return `${text.slice(0, end)}...`
 }
