@@ -1,0 +1,67 @@
+import { ContactQRCodesCodec, type ContactQRCodes } from '@/models/SmallModels'
+import { JobDetailsModelCCodec, type JobDetailsModelC } from '@/models/JobDetailsModelC'
+import { G } from '@/utils/G'
+import { isSuccessful, NetUtil, withQuery } from '@/utils/NetUtil'
+
+/** A job-details answer that the server refused (`ret` not 0); its message is empty. */
+export class JobDetailsRefused extends Error {
+  constructor() {
+    super('')
+    this.name = 'JobDetailsRefused'
+  }
+}
+
+let cachedContactQRCodes: ContactQRCodes | null = null
+
+/** Shows the outcome of an application change and tells whether the server took it. */
+async function applyChange(path: string, body: Record<string, unknown>): Promise<boolean> {
+  try {
+    const result = await NetUtil.of().request(path, { method: 'put', data: body })
+    if (isSuccessful(result)) {
+      G.toast('操作成功')
+      return true
+    }
+    G.toast(result.desc ?? '')
+    return false
+  } catch {
+    G.toastCommonError()
+    return false
+  }
+}
+
+/** The server calls that several screens share. */
+export const Api = {
+  /** The contact file with the QR-code pictures; read once, then kept for the life of the app. */
+  async getQRCodes(): Promise<ContactQRCodes> {
+    if (cachedContactQRCodes) return cachedContactQRCodes
+    const json = await NetUtil.of().request4Json(NetUtil.contactJsonUrl)
+    const codes = ContactQRCodesCodec.fromJson(json)
+    cachedContactQRCodes = codes
+    return codes
+  },
+
+  /** The worker's view of a job; sent without the access token. */
+  async getJobDetails(jobId: string): Promise<JobDetailsModelC> {
+    const result = await NetUtil.of(NetUtil.cApi).request(withQuery('job/detail', { job_id: jobId }), {
+      method: 'get',
+      ignoreToken: true,
+    })
+    if (!isSuccessful(result)) throw new JobDetailsRefused()
+    return JobDetailsModelCCodec.fromJson(result.data)
+  },
+
+  /** Marks the applicant of an application as a no-show. */
+  markPigeons(applyId: string): Promise<boolean> {
+    return applyChange('job/apply/tag', { apply_id: applyId, pigeons: 1 })
+  },
+
+  /** Moves an application to a new state; `extraParam` entries are added to the body (and win). */
+  modifyApplyState(applyId: string, state: number, { extraParam }: { extraParam?: Record<string, unknown> } = {}) {
+    return applyChange('job/apply/state', { apply_id: applyId, state, ...extraParam })
+  },
+
+  /** Tests start without the kept contact file. */
+  resetForTests(): void {
+    cachedContactQRCodes = null
+  },
+}
