@@ -1,3 +1,5 @@
+/// <reference types="vite/client" />
+// (The platform's own tests load this module outside the app's build, hence the reference above.)
 import {
   ImElemType,
   ImLoginStatus,
