@@ -11,6 +11,7 @@ import { registerTestControl } from './testControl'
 import { registerUsers, setDemoPassword } from './users'
 import { resetAll } from './registry'
 import { registerDomains } from './domains'
+import { registerUpload } from './upload'
 
 /** The local platform: the API on its three roots, the data host, the IM relay and the built app. */
 export async function buildPlatform(config: PlatformConfig): Promise<FastifyInstance> {
@@ -24,6 +25,7 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
   registerUsers(app)
   registerContact(app)
   registerIm(app, config)
+  await registerUpload(app, config)
   registerDomains(app, config)
 
   // Unknown API paths answer with an envelope, like the real server does.

@@ -10,6 +10,8 @@ export interface PlatformConfig {
   demoPassword: string
   /** Secret with which IM signatures are issued and checked. */
   imSecret: string
+  /** Secret with which object-storage upload policies are signed. */
+  ossSecret: string
   /** Folder of the built app that is served at "/". */
   distDir: string
   quiet: boolean
@@ -22,6 +24,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): PlatformConfig
     smsCode: env.SMS_CODE ?? '123456',
     demoPassword: env.DEMO_PASSWORD ?? '123456',
     imSecret: env.IM_SECRET ?? 'lihe-local-im-secret',
+    ossSecret: env.OSS_SECRET ?? 'lihe-local-oss-secret',
     distDir: env.DIST_DIR ?? new URL('../dist', import.meta.url).pathname,
     quiet: env.QUIET === '1',
   }

@@ -266,6 +266,16 @@ function readEnvelope(status: number, body: unknown): BaseResult {
   }
 }
 
+/**
+ * Posts a multipart form to an absolute address with a client of its own: no base URL, no time-outs,
+ * no logging and none of the API headers (object-storage uploads). Resolves with the status code.
+ */
+export async function postForm(url: string, form: FormData): Promise<number> {
+  const client = axios.create({ timeout: 0 })
+  const response = await client.post<string>(url, form, { responseType: 'text', validateStatus: () => true })
+  return response.status
+}
+
 /** The message of a failed request, for the places that show it. */
 export function failureMessage(e: unknown): string {
   if (e instanceof ResponseError) return e.message
