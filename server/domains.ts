@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformConfig } from './config'
 import { registerAgreements } from './agreements'
+import { registerApplications } from './applications'
+import { registerJobs } from './jobs'
 
 // The platform's domains beyond sign-in: each module registers its own routes here.
 export function registerDomains(app: FastifyInstance, _config: PlatformConfig): void {
   registerAgreements(app)
+  registerJobs(app)
+  registerApplications(app)
 }
