@@ -3,9 +3,12 @@ import { openApp, resetPlatform } from './steps'
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
-test('a first start without a stored session shows the sign-in page', async ({ page }) => {
+test('a first start without a stored session shows the sign-in page under the privacy notice', async ({
+  page,
+}) => {
   await openApp(page)
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
+  await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
   await expect(page).toHaveTitle('栎禾招工企业版')
 })
 
