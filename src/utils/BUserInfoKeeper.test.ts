@@ -82,9 +82,7 @@ describe('BUserInfoKeeper', () => {
     ARouter.reset(Screen('MainPage'))
     void ARouter.toPage(Screen('SettingsPage'))
     keeper().saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
-    keeper().logout()
-    await Promise.resolve()
-    await Promise.resolve()
+    await keeper().logout()
     expect(keeper().isLogin).toBe(false)
     expect(ARouter.stack.map((e) => (e.component as { name: string }).name)).toEqual([
       'MainPage',

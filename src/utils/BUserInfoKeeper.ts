@@ -95,13 +95,16 @@ export class BUserInfoKeeper {
     return this.getUserInfo() ?? user
   }
 
-  /** Signs out: clears the session, leaves the IM service and puts the sign-in page on top. */
-  logout(): void {
+  /**
+   * Signs out: clears the session, leaves the IM service and puts the sign-in page on top.
+   * Resolves once the sign-in page is in place.
+   */
+  async logout(): Promise<void> {
     if (this.isNotLogin) return
     this.container.set(LOGIN_RESULT, null)
     this.cached = null
     void currentImService()?.logout()
-    void ARouter.offAndToLoginPage()
+    await ARouter.offAndToLoginPage()
   }
 
   static resetForTests(): void {
