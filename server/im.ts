@@ -37,6 +37,9 @@ onReset(() => {
   messages = []
   blackLists.clear()
   images.clear()
+  // Connections of an earlier test run are closed, so none of them counts as logged in or gets its events.
+  for (const c of clients) c.socket.close()
+  clients.clear()
 })
 
 const IM_OK = 0

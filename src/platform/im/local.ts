@@ -76,10 +76,31 @@ export class LocalImService implements ImService {
         for (const done of this.waiting.values()) done({ ...NOT_CONNECTED })
         this.waiting.clear()
         if (this.status === ImLoginStatus.loggedIn) this.status = ImLoginStatus.loggedOut
+        this.scheduleReconnect()
       }
       ws.onmessage = (ev) => this.onFrame(String(ev.data))
     })
     return this.opening
+  }
+
+  private reconnectDelay = 1000
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+
+  /** A dropped connection of a logged-in user is opened again and logged in again, with a growing pause. */
+  private scheduleReconnect(): void {
+    if (!this.session || this.reconnectTimer) return
+    this.reconnectTimer = setTimeout(async () => {
+      this.reconnectTimer = null
+      const session = this.session
+      if (!session) return
+      const r = await this.login(session.userID, session.userSig)
+      if (r.code === 0) this.reconnectDelay = 1000
+      else if (r.code === NOT_CONNECTED.code) {
+        this.session = session
+        this.reconnectDelay = Math.min(this.reconnectDelay * 2, 30_000)
+        this.scheduleReconnect()
+      }
+    }, this.reconnectDelay)
   }
 
   private onFrame(raw: string): void {
