@@ -70,3 +70,14 @@ export async function waitImOnline(request: APIRequestContext, userId: string): 
     .poll(async () => ((await (await request.get('/__test/im/online')).json()) as { users: string[] }).users)
     .toContain(userId)
 }
+
+/** Drags a finger down by `distance` from a point, in small steps, and lets go (a pull-to-refresh). */
+export async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
+  const client = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: from.x, y, id: 1 }]
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) })
+  for (let d = 10; d <= distance; d += 10)
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + d) })
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+}

@@ -27,7 +27,11 @@ async function mountBar(answer: (req: SentRequest) => FakeAnswer | Promise<FakeA
   ;({ sent } = await freshApp(answer))
   notifier = shallowRef<SearchResult | null>(null)
   published = []
-  w = mount(ApplySearchBar, { props: { notifier }, attachTo: document.body })
+  w = mount(ApplySearchBar, {
+    props: { modelValue: null, 'onUpdate:modelValue': (v: SearchResult | null) => (notifier.value = v) },
+    attachTo: document.body,
+  })
+  watch(notifier, (v) => void w.setProps({ modelValue: v }), { flush: 'sync' })
   // What a listener of the holder sees.
   watch(notifier, (v) => published.push(v), { flush: 'sync' })
 }

@@ -11,7 +11,11 @@ function mountBar() {
   notifier = ref<string | null>(null)
   seen = []
   watch(notifier, (v) => seen.push(v), { flush: 'sync' })
-  w = mount(JobSearchBar, { props: { notifier }, attachTo: document.body })
+  w = mount(JobSearchBar, {
+    props: { modelValue: null, 'onUpdate:modelValue': (v: string | null) => (notifier.value = v) },
+    attachTo: document.body,
+  })
+  watch(notifier, (v) => void w.setProps({ modelValue: v }), { flush: 'sync' })
 }
 const type = async (text: string) => {
   await w.find('input').setValue(text)
