@@ -86,6 +86,19 @@ describe('RefreshAbleList', () => {
     expect(w.text()).toMatch(/更新于 \d{1,2}:\d{2}/)
   })
 
+  it.each([
+    [9, 5, '更新于 9:05'],
+    [14, 30, '更新于 14:30'],
+  ])('tells the time of the last load in the footer (%d:%d)', async (hour, minute, line) => {
+    vi.setSystemTime(new Date(2026, 11, 21, hour, minute - 2))
+    const w = mountList((page) => answer(page, 3, 60_000, page === 2))
+    await vi.advanceTimersByTimeAsync(60_000)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await flushPromises()
+    expect(w.text()).toContain(line)
+  })
+
   it('shows the empty view when there are no results', async () => {
     const w = mountList(() =>
       Promise.resolve({ ret: 0, msg: '', desc: '', data: { page: 1, pages: 0, total: 0, items: [] } }),

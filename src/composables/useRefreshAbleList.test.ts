@@ -188,6 +188,20 @@ describe('createRefreshAbleList', () => {
     expect(pending).toHaveLength(1)
   })
 
+  it('asks for no further page while a pull-to-refresh is under way', async () => {
+    const { list, take, pending } = setup()
+    let done = list.refresh()
+    take().resolve(pageOf(1, 3))
+    await done
+    done = list.refresh()
+    await list.loadMore()
+    expect(pending.map((p) => p.page)).toEqual([1])
+    take().resolve(pageOf(1, 3))
+    await done
+    void list.loadMore()
+    expect(take().page).toBe(2)
+  })
+
   it('drops answers that arrive after the list has gone', async () => {
     const { list, take } = setup()
     const done = list.refresh()

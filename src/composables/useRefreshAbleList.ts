@@ -46,6 +46,8 @@ export interface RefreshAbleList<X> {
   /** A page-1 load that the list waits for with its loading view (at start on an empty list, and reloads). */
   readonly waitingFirstPage: Ref<boolean>
   readonly loadingMore: Ref<boolean>
+  /** A page-1 load is under way (refresh or reload); no further page is asked for meanwhile. */
+  readonly refreshing: Ref<boolean>
   /** When the last load-more finished (or when the list started), for the footer's time line. */
   readonly lastLoadedAt: Ref<Date>
   readonly lastLoadMore: Ref<LoadOutcome>
@@ -71,6 +73,7 @@ export function createRefreshAbleList<X>(options: RefreshAbleListOptions<X>): Re
   const page = ref(1)
   const waitingFirstPage = ref(false)
   const loadingMore = ref(false)
+  const refreshing = ref(false)
   const lastLoadedAt = ref(new Date())
   const lastLoadMore = ref<LoadOutcome>('none')
   let generation = 0
@@ -105,8 +108,11 @@ export function createRefreshAbleList<X>(options: RefreshAbleListOptions<X>): Re
   async function firstPage(gen: number): Promise<void> {
     page.value = 1
     loadingMore.value = false
+    refreshing.value = true
     await load(gen, 1)
-    if (gen === generation) waitingFirstPage.value = false
+    if (gen !== generation) return
+    refreshing.value = false
+    waitingFirstPage.value = false
   }
 
   const list: RefreshAbleList<X> = {
@@ -115,13 +121,14 @@ export function createRefreshAbleList<X>(options: RefreshAbleListOptions<X>): Re
     page,
     waitingFirstPage,
     loadingMore,
+    refreshing,
     lastLoadedAt,
     lastLoadMore,
     refresh() {
       return firstPage(++generation)
     },
     async loadMore() {
-      if (holder.noMore || loadingMore.value || waitingFirstPage.value || gone) return
+      if (holder.noMore || loadingMore.value || refreshing.value || gone) return
       const gen = generation
       page.value += 1
       loadingMore.value = true
