@@ -155,13 +155,11 @@ export function createRefreshAbleList<X>(options: RefreshAbleListOptions<X>): Re
 }
 
 /**
- * The paged list of a view: created with the view, loads its first page at once (with the loading
- * view while there is nothing to show), and drops late answers once the view has gone.
+ * The paged list of a view, dropping late answers once the view has gone. Its first page is loaded by
+ * the frame it is shown in (`RefreshContainerWrapper` runs the refresh once when it starts).
  */
 export function useRefreshAbleList<X>(options: RefreshAbleListOptions<X>): RefreshAbleList<X> {
   const list = createRefreshAbleList(options)
   if (getCurrentInstance()) onBeforeUnmount(() => list.dispose())
-  list.waitingFirstPage.value = list.items.length === 0
-  void list.refresh()
   return list
 }
