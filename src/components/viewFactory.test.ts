@@ -71,6 +71,17 @@ describe('CreateInputText', () => {
     await w.find('input').setValue('  张三 ')
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['  张三 '])
   })
+
+  it('takes the text of an input method when its composition ends, not the half-typed letters', async () => {
+    const w = mount(CreateInputText)
+    const input = w.find('input')
+    await input.trigger('compositionstart')
+    await input.setValue('zhang')
+    expect(w.emitted('changed')).toBeUndefined()
+    ;(input.element as HTMLInputElement).value = '张'
+    await input.trigger('compositionend')
+    expect(w.emitted('changed')).toEqual([['张']])
+  })
 })
 
 describe('CreateVisibleWidget', () => {
