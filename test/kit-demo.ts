@@ -7,11 +7,13 @@ import { ARouter } from '@/utils/ARouter'
 import '@/styles.css'
 import KitDemoPage from './KitDemoPage.vue'
 import KitDemoStates from './KitDemoStates.vue'
+import KitDemoDelivery from './KitDemoDelivery.vue'
 import { openDemoDialog } from './kitDemoDialogs'
 
 Locale.use('zh-CN', zhCN)
 const params = new URLSearchParams(location.search)
-ARouter.reset(params.get('view') === 'states' ? KitDemoStates : KitDemoPage)
+const views = { states: KitDemoStates, delivery: KitDemoDelivery }
+ARouter.reset(views[params.get('view') as keyof typeof views] ?? KitDemoPage)
 createApp(App).mount('#app')
 const dialog = params.get('dialog')
 if (dialog) setTimeout(() => openDemoDialog(dialog), 50)
