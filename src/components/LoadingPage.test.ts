@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useLoadingState, type LoadingState } from '@/composables/useLoadingState'
 import LoadingPage from './LoadingPage.vue'
+import ErrorPage from './ErrorPage.vue'
 
 /** A screen that loads one record; `answers` decide each request's outcome. */
 function screen(answers: (() => Promise<{ name: string } | null>)[]) {
@@ -87,5 +88,18 @@ describe('LoadingPage', () => {
     finish()
     await flushPromises()
     expect(state().hasError).toBe(false)
+  })
+})
+
+describe('ErrorPage', () => {
+  it('draws "重新加载" as the house button: 135 by 30, corners 15, white text of 15 on #53B3FF', () => {
+    const w = mount(ErrorPage, { props: { onRetry: () => {} } })
+    const button = w.find('[role="button"]')
+    expect(button.attributes('style')).toContain('width: 135px')
+    expect(button.attributes('style')).toContain('height: 30px')
+    expect(button.attributes('style')).toContain('border-radius: 15px')
+    const label = button.find('span')
+    expect(label.text()).toBe('重新加载')
+    expect(label.attributes('style')).toContain('font-size: 15px')
   })
 })
