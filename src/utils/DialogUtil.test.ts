@@ -71,7 +71,7 @@ describe('DialogUtil choosers', () => {
 
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['chooseDate', () => DialogUtil.chooseDate(), OPENED],
-    ['chooseDateAndTime', () => DialogUtil.chooseDateAndTime(), new Date(2024, 4, 1, 9, 30)],
+    ['chooseDateAndTime', () => DialogUtil.chooseDateAndTime(), OPENED],
     ['chooseTime', () => DialogUtil.chooseTime(), 600],
   ])('%s gives its start value when confirmed untouched', async (_, chooser, expected) => {
     const { result } = await open(chooser)
