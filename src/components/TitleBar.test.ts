@@ -5,6 +5,9 @@ import { ARouter } from '@/utils/ARouter'
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
 import TitleBar from './TitleBar.vue'
 
+vi.mock('@/platform/os', () => ({ isAndroid: () => android, platformName: () => (android ? 'android' : 'ios') }))
+let android = false
+
 describe('TitleBar', () => {
   let h: StackHarness | null = null
   afterEach(() => {
@@ -32,6 +35,17 @@ describe('TitleBar', () => {
     expect(currentStatusBarIcons()).toBe(icons)
     w.unmount()
     expect(currentStatusBarIcons()).toBe('dark')
+  })
+
+  it.each([
+    [false, '500'],
+    [true, '600'],
+  ])('draws the title in weight 500 as house text does (Android %s: %s)', (onAndroid, weight) => {
+    android = onAndroid
+    expect(mount(TitleBar, { props: { title: '我的钱包' } }).find('h1').attributes('style')).toContain(
+      `font-weight: ${weight}`,
+    )
+    android = false
   })
 
   it('draws the hairline only when asked', () => {

@@ -113,6 +113,16 @@ describe('ConfirmDialog', () => {
     expect(w.text()).not.toContain('文字')
     expect(w.text()).toContain('我知道了')
   })
+
+  it.each([
+    [false, '500'],
+    [true, '600'],
+  ])('draws the title in weight 500 as house text does (Android %s: %s)', (onAndroid, weight) => {
+    android = onAndroid
+    const w = mount(ConfirmDialog, { props: { title: '冻结金额说明', content: '招聘结束若未消耗会自动退回到可用余额' } })
+    expect(w.find('.confirm__title').attributes('style')).toContain(`font-weight: ${weight}`)
+    android = false
+  })
 })
 
 describe('ValueText', () => {
