@@ -57,6 +57,8 @@ describe('LoginResult and UserInfo', () => {
     [['admin'], '管理员'],
     [['recruiter', 'admin'], '招聘专员'],
     [['boss'], ''],
+    [['constructor'], ''],
+    [['toString', 'admin'], ''],
   ])('formatRole(%j) is "%s"', (roles, label) => {
     expect(formatRole({ roles })).toBe(label)
   })

@@ -1,4 +1,5 @@
 import { bool, defineRecord, int, record, text, textList, type RecordOf } from './codec'
+import { labelOf, type LabelTable } from './labels'
 
 /** The signed-in company user; also the record of every member of the company. */
 export const UserInfoCodec = defineRecord('UserInfo', {
@@ -26,10 +27,9 @@ export const LoginResultCodec = defineRecord('LoginResult', {
 })
 export type LoginResult = RecordOf<typeof LoginResultCodec>
 
-const roleLabels: Record<string, string> = { admin: '管理员', recruiter: '招聘专员' }
+const roleLabels: LabelTable<string> = { admin: '管理员', recruiter: '招聘专员' }
 
 /** The label of the user's first role ("" when there is none or it is unknown). */
 export function formatRole(user: Pick<UserInfo, 'roles'>): string {
-  const first = user.roles?.[0]
-  return (first !== undefined && roleLabels[first]) || ''
+  return labelOf(roleLabels, user.roles?.[0])
 }
