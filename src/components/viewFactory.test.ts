@@ -57,8 +57,11 @@ describe('CreateInputText', () => {
     [{ maxLines: 1 }, 'input', 'text'],
     [{ maxLines: null }, 'textarea', undefined],
     [{ maxLines: 3 }, 'textarea', undefined],
-    [{ maxLines: null, inputType: 'number' as const }, 'input', 'numeric'],
+    [{ maxLines: null, inputType: 'number' as const }, 'textarea', 'numeric'],
+    [{ maxLines: 3, inputType: 'text' as const }, 'textarea', 'text'],
+    [{ maxLines: 1, inputType: 'multiline' as const }, 'textarea', 'text'],
     [{ inputType: 'phone' as const }, 'input', 'tel'],
+    [{ inputType: 'number' as const }, 'input', 'numeric'],
   ])('with %j is a %s field', (props, tag, mode) => {
     const w = mount(CreateInputText, { props })
     const field = w.find(tag)
