@@ -94,6 +94,16 @@ test('the agreements open in the in-app web page and back returns to sign-in', a
   await expect(agreementTick(page)).toHaveAttribute('aria-checked', 'false')
 })
 
+test('the agreement row keeps 5 of space between its tick and its words', async ({ page }) => {
+  await openApp(page)
+  await agreePrivacy(page)
+  const tick = await agreementTick(page).boundingBox()
+  const words = await page.getByText('登录并同意', { exact: true }).boundingBox()
+  expect(tick).not.toBeNull()
+  expect(words).not.toBeNull()
+  if (tick && words) expect(words.x - (tick.x + tick.width)).toBeCloseTo(5, 0)
+})
+
 test('a stored session skips sign-in at the next start', async ({ page, request }) => {
   await openAppSignedIn(page)
   await page.reload()
