@@ -26,9 +26,9 @@ describe('object-storage upload', () => {
   const policy = async (auth = `Bearer ${token}`) =>
     fetch(`${base}/api/upload/token`, { headers: { authorization: auth } }).then((r) => r.json())
 
-  function form(p: Record<string, string>, key: string, fileLast = true) {
+  function form(p: Record<string, string>, key: string, fileLast = true, type = 'image/png') {
     const f = new FormData()
-    const file = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
+    const file = new Blob([new Uint8Array([1, 2, 3])], { type })
     if (!fileLast) f.append('file', file, 'a.png')
     for (const [k, v] of Object.entries({
       chunk: '0',
@@ -65,5 +65,21 @@ describe('object-storage upload', () => {
     expect(outside.status).toBe(403)
     const fileFirst = await fetch(data.host, { method: 'POST', body: form(data, `${data.dir}/b.png`, false) })
     expect(fileFirst.status).toBe(400)
+  })
+
+  it.each([
+    ['a picture as a picture', 'image/png', 'image/png'],
+    ['a video as a video', 'video/mp4', 'video/mp4'],
+    ['a page as a download', 'text/html', 'application/octet-stream'],
+    ['an SVG drawing as a download', 'image/svg+xml', 'application/octet-stream'],
+  ])('serves %s', async (_, uploaded, served) => {
+    const { data } = await policy()
+    const key = `${data.dir}/job/served_${uploaded.replace(/\W/g, '_')}`
+    const up = await fetch(data.host, { method: 'POST', body: form(data, key, true, uploaded) })
+    expect(up.status).toBe(200)
+    const got = await fetch(`${data.host}/${key}`)
+    expect(got.status).toBe(200)
+    expect(got.headers.get('content-type')).toBe(served)
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })

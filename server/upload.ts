@@ -84,6 +84,14 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
     const key = decodeURIComponent((req.params as { '*': string })['*'])
     const object = objects.get(key)
     if (!object) return reply.code(404).send()
-    return reply.type(object.type).send(object.bytes)
+    // The uploader names the type: only pictures, videos and sounds are served as such, anything else
+    // as a download, so an uploaded page never runs on the app's own origin.
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (/^(image|video|audio)\/[\w.+-]+$/.test(object.type) && !object.type.includes('svg'))
+      return reply.type(object.type).send(object.bytes)
+    return reply
+      .type('application/octet-stream')
+      .header('Content-Disposition', 'attachment')
+      .send(object.bytes)
   })
 }
