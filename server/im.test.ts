@@ -124,4 +124,17 @@ describe("IM relay with the app's local IM service", () => {
       ['changed', 'w_test_1', 2],
     ])
   })
+
+  it.each([
+    ['a picture as a picture', 'data:image/png;base64,AQID', 'image/png'],
+    ['a page as a download', 'data:text/html,<script>alert(1)</script>', 'application/octet-stream'],
+  ])('serves a chat file of %s', async (_, path, served) => {
+    const base = url.replace('ws://', 'http://').replace(/\/im$/, '')
+    const m = deliver('w_test_1', 'u_admin', { elemType: 3, imageElem: { path, imageList: [] } }, base)
+    if (typeof m === 'number') throw new Error(`not delivered: ${m}`)
+    const got = await fetch(m.imageElem?.imageList[0]?.url ?? '')
+    expect(got.status).toBe(200)
+    expect(got.headers.get('content-type')).toBe(served)
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+  })
 })

@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws'
 import { verifyImSignature } from './auth'
 import type { PlatformConfig } from './config'
 import { onReset } from './registry'
+import { sendUploaded } from './upload'
 
 // The IM relay: one-to-one chat over a WebSocket. Requests {id, op, …} get answers {id, code, desc, data};
 // events {event, data} are pushed. A user logs in with the signature that sign-in issued.
@@ -150,7 +151,7 @@ export function registerIm(app: FastifyInstance, config: PlatformConfig): void {
   app.get('/im/files/:id', async (req, reply) => {
     const file = images.get((req.params as { id: string }).id)
     if (!file) return reply.code(404).send()
-    return reply.type(file.type).send(file.bytes)
+    return sendUploaded(reply, file)
   })
 
   app.get('/im', { websocket: true }, (socket, req) => {

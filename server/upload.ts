@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import fastifyMultipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { userOf } from './auth'
 import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
@@ -24,6 +24,17 @@ function sameText(a: string, b: string): boolean {
 }
 
 export const storedObject = (key: string) => objects.get(key)
+
+/**
+ * Sends a file that a user uploaded. The uploader names its type: only pictures, videos and sounds are
+ * served as such, anything else as a download, so an uploaded page never runs on the app's own origin.
+ */
+export function sendUploaded(reply: FastifyReply, file: { type: string; bytes: Buffer }): FastifyReply {
+  reply.header('X-Content-Type-Options', 'nosniff')
+  if (/^(image|video|audio)\/[\w.+-]+$/.test(file.type) && !file.type.includes('svg'))
+    return reply.type(file.type).send(file.bytes)
+  return reply.type('application/octet-stream').header('Content-Disposition', 'attachment').send(file.bytes)
+}
 
 export async function registerUpload(app: FastifyInstance, config: PlatformConfig): Promise<void> {
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
@@ -84,14 +95,6 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
     const key = decodeURIComponent((req.params as { '*': string })['*'])
     const object = objects.get(key)
     if (!object) return reply.code(404).send()
-    // The uploader names the type: only pictures, videos and sounds are served as such, anything else
-    // as a download, so an uploaded page never runs on the app's own origin.
-    reply.header('X-Content-Type-Options', 'nosniff')
-    if (/^(image|video|audio)\/[\w.+-]+$/.test(object.type) && !object.type.includes('svg'))
-      return reply.type(object.type).send(object.bytes)
-    return reply
-      .type('application/octet-stream')
-      .header('Content-Disposition', 'attachment')
-      .send(object.bytes)
+    return sendUploaded(reply, object)
   })
 }
