@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import {
   ADMIN_PHONE,
   ADMIN_USER_ID,
@@ -15,6 +15,10 @@ import {
 } from './steps'
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
+
+/** Waits until no screen is still sliding in or out (a leaving screen stays in the page until then). */
+const screensSettled = (page: Page) =>
+  expect(page.locator('.v-enter-active, .v-leave-active')).toHaveCount(0)
 
 test('the first start asks for the privacy notice; agreeing and signing in by password opens the main page', async ({
   page,
@@ -125,8 +129,9 @@ test('signing in on another device signs this one out; "立即登录" shows one 
   ).toBeVisible()
   await expect(page.getByText('您的账号已经从别的设备登录', { exact: false })).toHaveCount(1)
   await page.getByText('立即登录', { exact: true }).click()
-  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
+  await screensSettled(page)
   await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(1)
+  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
   await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0)
   // The session is gone: a restart asks for sign-in again.
   await page.reload()
@@ -139,6 +144,8 @@ test('"稍候再说" leaves the user on the sign-in page', async ({ page, reques
   await waitImOnline(request, ADMIN_USER_ID)
   await request.post('/__test/im/kick', { data: { userId: ADMIN_USER_ID } })
   await page.getByText('稍候再说', { exact: true }).click()
+  await screensSettled(page)
+  await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(1)
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
   await signInWithPassword(page)
   await expectMainPage(page)
