@@ -13,8 +13,12 @@ if (!config.quiet) {
   App:        ${address}
   Open it in a phone-size browser window (375×812).
 
-  Demo accounts (password ${config.demoPassword}, SMS code ${config.smsCode}):
+${
+  config.env === 'test'
+    ? `  Demo accounts (password ${config.demoPassword}, SMS code ${config.smsCode}):
     管理员     13800000000
     招聘专员   13800000001
-`)
+`
+    : ''
+}`)
 }

@@ -41,7 +41,18 @@ function webDescription(): DeviceDescription {
 
 /** What the device says of itself; read once, since none of it changes while the app runs. */
 export function getDeviceDescription(): Promise<DeviceDescription> {
-  cached ??= Capacitor.isNativePlatform() ? nativeDescription() : Promise.resolve(webDescription())
+  if (!cached) {
+    const reading = Capacitor.isNativePlatform()
+      ? nativeDescription()
+      : Promise.resolve().then(webDescription)
+    cached = reading.catch(() => {
+      // What the device does not tell is empty; the next request asks again.
+      cached = null
+      const p = Capacitor.getPlatform()
+      const platform = p === 'ios' || p === 'android' ? p : 'web'
+      return { platform, deviceId: '', osVersion: '', appVersion: '' }
+    })
+  }
   return cached
 }
 

@@ -5,7 +5,8 @@ import type { BackendFactory, PersistBackend } from './index'
 function parse(text: string | null | undefined): Record<string, string> {
   if (!text) return {}
   try {
-    return JSON.parse(text) as Record<string, string>
+    const v: unknown = JSON.parse(text)
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, string>) : {}
   } catch {
     return {}
   }
