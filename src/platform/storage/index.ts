@@ -11,6 +11,17 @@ export interface ContainerOptions {
   secure: boolean
 }
 
+/** Reads a stored container; anything but a JSON object opens as an empty container. */
+export function parseContainer(text: string | null | undefined): Record<string, string> {
+  if (!text) return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, string>) : {}
+  } catch {
+    return {}
+  }
+}
+
 export type BackendFactory = (name: string, options: ContainerOptions) => PersistBackend
 
 /**

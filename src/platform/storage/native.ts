@@ -1,16 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
-import type { BackendFactory, PersistBackend } from './index'
-
-function parse(text: string | null | undefined): Record<string, string> {
-  if (!text) return {}
-  try {
-    const v: unknown = JSON.parse(text)
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, string>) : {}
-  } catch {
-    return {}
-  }
-}
+import { parseContainer, type BackendFactory, type PersistBackend } from './index'
 
 /** Plain containers in the app's preferences; protected ones in the keychain / keystore. */
 export const nativeBackend: BackendFactory = (name, options): PersistBackend =>
@@ -18,7 +8,7 @@ export const nativeBackend: BackendFactory = (name, options): PersistBackend =>
     ? {
         load: async () => {
           try {
-            return parse((await SecureStoragePlugin.get({ key: name })).value)
+            return parseContainer((await SecureStoragePlugin.get({ key: name })).value)
           } catch {
             return {} // nothing stored yet
           }
@@ -28,6 +18,6 @@ export const nativeBackend: BackendFactory = (name, options): PersistBackend =>
         },
       }
     : {
-        load: async () => parse((await Preferences.get({ key: name })).value),
+        load: async () => parseContainer((await Preferences.get({ key: name })).value),
         save: (data) => Preferences.set({ key: name, value: JSON.stringify(data) }),
       }
