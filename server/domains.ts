@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PlatformConfig } from './config'
 import { registerAgreements } from './agreements'
 import { registerApplications } from './applications'
+import { registerCompany } from './company'
 import { registerJobs } from './jobs'
 
 // The platform's domains beyond sign-in: each module registers its own routes here.
@@ -9,4 +10,5 @@ export function registerDomains(app: FastifyInstance, _config: PlatformConfig): 
   registerAgreements(app)
   registerJobs(app)
   registerApplications(app)
+  registerCompany(app)
 }
