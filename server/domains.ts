@@ -4,11 +4,13 @@ import { registerAgreements } from './agreements'
 import { registerApplications } from './applications'
 import { registerCompany } from './company'
 import { registerJobs } from './jobs'
+import { registerMe } from './me'
 
 // The platform's domains beyond sign-in: each module registers its own routes here.
 export function registerDomains(app: FastifyInstance, _config: PlatformConfig): void {
   registerAgreements(app)
   registerJobs(app)
   registerApplications(app)
+  registerMe(app)
   registerCompany(app)
 }

@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildPlatform } from './app'
+import { loadConfig } from './config'
+import { resetAll } from './registry'
+import { applyStat } from './me'
+
+let app: FastifyInstance
+let auth = ''
+
+type Answer = { ret: number; desc: string; data?: Record<string, unknown> }
+
+async function call(method: 'GET' | 'PUT', url: string, payload?: unknown): Promise<Answer> {
+  const r = await app.inject({ method, url, payload: payload as Record<string, unknown>, headers: { authorization: auth } })
+  return r.json()
+}
+
+beforeAll(async () => {
+  app = await buildPlatform({ ...loadConfig({}), quiet: true, distDir: '/nonexistent' })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  resetAll()
+  const r = await app.inject({
+    method: 'POST',
+    url: '/badmin/login/password',
+    payload: { phone: '13800000000', password: '123456' },
+  })
+  auth = `Bearer ${(r.json() as { data: { access_token: string } }).data.access_token}`
+})
+
+describe('the me corner of the platform', () => {
+  it('counts the company applications of each list', async () => {
+    const answer = await call('GET', '/badmin/user/apply/stat')
+    expect(answer.ret).toBe(0)
+    expect(answer.data).toEqual(applyStat('c_demo'))
+    const pending = await call('GET', '/badmin/v2/job/apply/list?page=1&pagesize=100&state=pending')
+    expect(answer.data?.apply).toBe((pending.data as { total: number }).total)
+  })
+
+  it.each([
+    [{ username: '王经理' }, 'username', '王经理'],
+    [{ wechat: '  ' }, 'wechat', '  '],
+  ])('changes the own profile with %j', async (change, key, value) => {
+    const answer = await call('PUT', '/badmin/company/user', { ...change, user_id: 'u_admin' })
+    expect(answer.ret).toBe(0)
+    const me = await call('GET', '/badmin/company/user/me')
+    expect(me.data?.[key]).toBe(value)
+    expect(me.data).not.toHaveProperty('passwordHash')
+  })
+
+  it.each([
+    [{ username: '王经理', user_id: 'u_recruiter' }, '只能修改自己的资料'],
+    [{ username: '王经理' }, '只能修改自己的资料'],
+    [{ username: '', user_id: 'u_admin' }, '请输入姓名'],
+    [{ username: 'x'.repeat(51), user_id: 'u_admin' }, '姓名过长'],
+    [{ username: 5, user_id: 'u_admin' }, '参数错误'],
+    [{ username: 'a', wechat: 'b', user_id: 'u_admin' }, '参数错误'],
+    [{ user_id: 'u_admin' }, '参数错误'],
+    [{ avatar_url: 'uploads/avatar/none.jpg', user_id: 'u_admin' }, '头像图片不存在，请重新上传'],
+  ])('refuses %j', async (body, desc) => {
+    const answer = await call('PUT', '/badmin/company/user', body)
+    expect(answer.ret).not.toBe(0)
+    expect(answer.desc).toBe(desc)
+    const me = await call('GET', '/badmin/company/user/me')
+    expect(me.data?.username).toBe('张经理')
+  })
+
+  it('gives the name of the own company only', async () => {
+    expect((await call('GET', '/badmin/company?company_id=c_demo')).data?.name).toBe('栎禾人力示范公司')
+    expect((await call('GET', '/badmin/company?company_id=c_other')).ret).not.toBe(0)
+  })
+})

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify'
+import { CompanyDetailCodec } from '../src/models/CompanyModels'
+import { applicationRows, listKeyOf } from './applications'
+import { fail, ok, RET } from './envelope'
+import { company } from './seed/company'
+import { storedObject } from './upload'
+import { toUserInfo } from './users'
+
+// The signed-in user's own corner: the counters of the "me" tab and the profile changes.
+
+/** The counters of the "me" tab and the application list each one counts. */
+const COUNTERS = { apply: 'pending', invite_interview: 'up_interview', admit: 'admitted', onboard: 'joined' } as const
+
+/** The longest name or WeChat id the platform keeps. */
+export const MAX_PROFILE_TEXT = 50
+
+type Body = Record<string, unknown> | undefined
+
+/** The applications of a company, counted per counter of the "me" tab. */
+export function applyStat(companyId: string): Record<keyof typeof COUNTERS, number> {
+  const counts = { apply: 0, invite_interview: 0, admit: 0, onboard: 0 }
+  const keys = Object.entries(COUNTERS) as [keyof typeof COUNTERS, string][]
+  for (const a of applicationRows()) {
+    if (a.job?.company_id !== companyId) continue
+    const list = listKeyOf(a)
+    for (const [counter, key] of keys) if (list === key) counts[counter]++
+  }
+  return counts
+}
+
+/** The one change a profile request makes, or the reason it is refused. */
+export function readProfileChange(
+  body: Body,
+): { field: 'username' | 'wechat' | 'avatar_url'; value: string } | { error: string } {
+  const fields = (['username', 'wechat', 'avatar_url'] as const).filter((k) => body?.[k] !== undefined)
+  const field = fields[0]
+  if (!field || fields.length > 1) return { error: '参数错误' }
+  const value = body?.[field]
+  if (typeof value !== 'string') return { error: '参数错误' }
+  if (field === 'avatar_url') {
+    // Only the key of a picture uploaded to the platform's bucket.
+    const object = storedObject(value)
+    if (!object || !object.type.startsWith('image/')) return { error: '头像图片不存在，请重新上传' }
+    return { field, value }
+  }
+  if (value.length === 0) return { error: field === 'username' ? '请输入姓名' : '请输入微信号' }
+  if (value.length > MAX_PROFILE_TEXT) return { error: field === 'username' ? '姓名过长' : '微信号过长' }
+  return { field, value }
+}
+
+export function registerMe(app: FastifyInstance): void {
+  app.get('/badmin/user/apply/stat', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    return ok(applyStat(user.company_id))
+  })
+
+  // A member changes their own profile only, one field per request.
+  app.put('/badmin/company/user', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const body = req.body as Body
+    if (body?.user_id !== user.user_id) return fail('只能修改自己的资料')
+    const change = readProfileChange(body)
+    if ('error' in change) return fail(change.error, RET.badRequest)
+    user[change.field] = change.value
+    user.update_time = Math.floor(Date.now() / 1000)
+    return ok(toUserInfo(user), '修改成功')
+  })
+
+  // The company's profile, as far as the profile screen shows it (its name); only the own company.
+  // It stands back for a company domain that serves the profile itself: checked once every route is in.
+  void app.register(async (scope) => {
+    if (scope.hasRoute({ method: 'GET', url: '/badmin/company' })) return
+    scope.get('/badmin/company', async (req) => {
+      const user = req.user
+      if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+      const companyId = (req.query as Record<string, string | undefined>).company_id
+      if (companyId !== user.company_id || company.company_id !== companyId) return fail('公司不存在', RET.notFound)
+      return ok(CompanyDetailCodec.toJson(CompanyDetailCodec.fromJson(structuredClone(company))))
+    })
+  })
+}
