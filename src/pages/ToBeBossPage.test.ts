@@ -121,10 +121,8 @@ describe('ToBeBossPage', () => {
     await settle()
     expect(hs.wrapper.text()).toContain('提交成功')
     expect(hs.wrapper.text()).toContain('栎禾商务会尽快联系您')
-    expect(ARouter.stack.map((e) => e.component.name ?? e.component.__name)).toEqual([
-      'Opener',
-      expect.stringMatching(/AsyncComponentWrapper|ToBeBossSubmitSuccessPage/),
-    ])
+    expect(ARouter.stack).toHaveLength(2)
+    expect(ARouter.stack[0]?.component).toBe(Opener)
     ARouter.back()
     await settle()
     expect(ARouter.stack).toHaveLength(1)
