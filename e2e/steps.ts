@@ -81,3 +81,9 @@ export async function pullDown(page: Page, from: { x: number; y: number }, dista
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await client.detach()
 }
+
+/** Opens the "me" tab from the main page's tab bar. */
+export async function openMeTab(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的', exact: true }).click()
+  await expect(page.getByRole('button', { name: '用户设置' })).toBeVisible()
+}

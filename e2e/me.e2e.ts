@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test'
+import { openAppSignedIn, openMeTab, resetPlatform } from './steps'
+
+// The "me" tab: the signed-in user and the application counters, and the profile screen behind it.
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+/** The demo company's pending applications. */
+const PENDING_TOTAL = 27
+
+test('the tab shows the user and the counters, and a counter opens the applications tab', async ({ page }) => {
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  const head = page.getByRole('button', { name: '个人信息' })
+  await expect(head).toContainText('张经理')
+  await expect(head).toContainText('管理员')
+  await expect(page.getByRole('button', { name: `待处理报名 ${PENDING_TOTAL}` })).toBeVisible()
+  for (const label of ['待面试', '已录用', '已入职'])
+    await expect(page.getByRole('button', { name: new RegExp(`^${label} \\d+$`) })).toBeVisible()
+  await page.getByRole('button', { name: `待处理报名 ${PENDING_TOTAL}` }).click()
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await expect(bar.getByRole('button', { name: '报名', exact: true })).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByRole('listitem').first()).toContainText('待处理')
+})
+
+test('a new name saved on the profile screen shows on the tab', async ({ page }) => {
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  await page.getByRole('button', { name: '个人信息' }).click()
+  await expect(page.getByText('绑定公司：')).toBeVisible()
+  await expect(page.getByText('栎禾人力示范公司')).toBeVisible()
+  await page.getByRole('button', { name: '姓名' }).click()
+  const dialog = page.getByRole('alertdialog', { name: '请输入姓名' })
+  await dialog.getByRole('textbox').fill('王经理')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(page.getByRole('button', { name: '姓名' })).toContainText('王经理')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('button', { name: '个人信息' })).toContainText('王经理')
+  // The server keeps it: a fresh start shows it too.
+  await page.reload()
+  await openMeTab(page)
+  await expect(page.getByRole('button', { name: '个人信息' })).toContainText('王经理')
+})
