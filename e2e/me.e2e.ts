@@ -42,3 +42,30 @@ test('a new name saved on the profile screen shows on the tab', async ({ page })
   await openMeTab(page)
   await expect(page.getByRole('button', { name: '个人信息' })).toContainText('王经理')
 })
+
+test('an avatar picked from the album is uploaded, saved as its key and shown from storage', async ({ page }) => {
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  await page.getByRole('button', { name: '个人信息' }).click()
+  await page.getByRole('button', { name: '修改头像' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选取' }).click()
+  const png = await page.evaluate(async () => {
+    const c = document.createElement('canvas')
+    c.width = 120
+    c.height = 80
+    const g = c.getContext('2d')
+    if (g) {
+      g.fillStyle = '#26BDFD'
+      g.fillRect(0, 0, 120, 80)
+    }
+    return c.toDataURL('image/png').split(',')[1] ?? ''
+  })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(page.getByRole('img', { name: '头像' })).toBeVisible()
+  // Back on the tab, the stored key is shown from the storage host.
+  const shown = page.waitForResponse((r) => r.url().includes('/oss/uploads/avatar/') && r.status() === 200)
+  await page.getByRole('button', { name: '返回' }).click()
+  await shown
+})
