@@ -69,3 +69,14 @@ test('an avatar picked from the album is uploaded, saved as its key and shown fr
   await page.getByRole('button', { name: '返回' }).click()
   await shown
 })
+
+
+for (const row of ['我要招人', '用户设置', '用户协议', '隐私政策', '企业管理'])
+  test(`the menu row "${row}" opens its screen`, async ({ page }) => {
+    await openAppSignedIn(page)
+    await openMeTab(page)
+    await page.getByRole('button', { name: row }).click()
+    await expect(page.getByRole('heading', { name: row })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible()
+  })
