@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openAppSignedIn, openMeTab, resetPlatform } from './steps'
+import { openAppSignedIn, openMeTab, pullDown, resetPlatform } from './steps'
 
 // The "me" tab: the signed-in user and the application counters, and the profile screen behind it.
 
@@ -80,3 +80,20 @@ for (const row of ['我要招人', '用户设置', '用户协议', '隐私政策
     await page.getByRole('button', { name: '返回' }).last().click()
     await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible()
   })
+
+test('the tab reloads on a pull, not on coming back from another tab', async ({ page }) => {
+  let asked = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/badmin/user/apply/stat')) asked++
+  })
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  await expect.poll(() => asked).toBe(1)
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await bar.getByRole('button', { name: '消息', exact: true }).click()
+  await openMeTab(page)
+  await page.waitForLoadState('networkidle')
+  expect(asked).toBe(1)
+  await pullDown(page, { x: 187, y: 300 }, 300)
+  await expect.poll(() => asked).toBe(2)
+})
