@@ -87,3 +87,15 @@ export async function openMeTab(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的', exact: true }).click()
   await expect(page.getByRole('button', { name: '用户设置' })).toBeVisible()
 }
+
+/**
+ * Puts a picture of `bytes` bytes into the app's network-picture cache, as a picture the app had
+ * loaded and kept (the cache records each entry's byte length).
+ */
+export async function seedPictureCache(page: Page, bytes: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const bucket = await caches.open('lh-net-img-v1')
+    const headers = { 'content-type': 'image/png', 'x-lh-byte-length': String(n) }
+    await bucket.put(`${location.origin}/oss/seeded-${n}.png`, new Response(new Uint8Array(n), { headers }))
+  }, bytes)
+}

@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test'
+import { expectMainPage, openAppSignedIn, resetPlatform, seedPictureCache } from './steps'
+
+// The signed-in user opens the settings from the "me" tab, sees the picture cache and signs out.
+
+// The me tab still opens a stand-in for the settings page; these walks run once it opens UserSettingPage.
+const meTabOpensSettings = false
+
+test.beforeEach(async ({ page, request }) => {
+  test.fixme(!meTabOpensSettings, 'the me tab does not open UserSettingPage yet')
+  await resetPlatform(request)
+  await openAppSignedIn(page)
+  await expectMainPage(page)
+  await seedPictureCache(page, 1536)
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的', exact: true }).click()
+  await page.getByText('用户设置', { exact: true }).click()
+  await expect(page.getByText('清空缓存')).toBeVisible()
+})
+
+test('shows the size of the cached pictures and empties it', async ({ page }, info) => {
+  const row = page.getByRole('button', { name: /^清空缓存/ })
+  await expect(row).toHaveText(/^清空缓存\s*1\.5KB$/)
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: info.outputPath('settings.png') })
+  await row.click()
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(row).toHaveText(/^清空缓存$/)
+})
+
+test('signing out leaves only the sign-in page', async ({ page }) => {
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('确定要退出登录吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
+  await expect(page.getByText('用户设置')).toHaveCount(0)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0)
+})
+
+test('the account-deletion notice only points to customer service', async ({ page }) => {
+  await page.getByText('账号与安全').click()
+  await expect(page.getByText('13800000000')).toBeVisible()
+  await page.getByText('账户注销').click()
+  await page.getByRole('button', { name: '立即注销' }).click()
+  await expect(page.getByText('请阅读并同意以上内容')).toBeVisible()
+  await page.getByText('我已阅读并知晓以上内容').click()
+  await page.getByRole('button', { name: '立即注销' }).click()
+  await page.getByRole('button', { name: '仍要注销' }).click()
+  await expect(page.getByText('联系客服完成注销账户')).toBeVisible()
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(page.getByText('账号注销须知')).toBeVisible()
+})
