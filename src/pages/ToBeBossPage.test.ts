@@ -154,4 +154,18 @@ describe('ToBeBossPage', () => {
     release({ body: { ret: 0 } })
     await settle()
   })
+
+  it('leaves the opener in place when the form was left before the answer came', async () => {
+    let release: (a: FakeAnswer) => void = () => {}
+    answer = () => new Promise((r) => (release = r))
+    await fill()
+    await tap('立即提交')
+    ARouter.systemBack() // cancels the loading overlay
+    ARouter.systemBack() // leaves the form
+    await settle()
+    release({ body: { ret: 0 } })
+    await settle()
+    expect(ARouter.stack.map((e) => e.component)).toEqual([Opener])
+    expect(hs.toasts).toEqual(['提交成功'])
+  })
 })
