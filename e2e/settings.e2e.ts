@@ -3,11 +3,7 @@ import { expectMainPage, openAppSignedIn, resetPlatform, seedPictureCache } from
 
 // The signed-in user opens the settings from the "me" tab, sees the picture cache and signs out.
 
-// The me tab still opens a stand-in for the settings page; these walks run once it opens UserSettingPage.
-const meTabOpensSettings = false
-
 test.beforeEach(async ({ page, request }) => {
-  test.fixme(!meTabOpensSettings, 'the me tab does not open UserSettingPage yet')
   await resetPlatform(request)
   await openAppSignedIn(page)
   await expectMainPage(page)
