@@ -23,6 +23,26 @@ test('the tab shows the user and the counters, and a counter opens the applicati
   await expect(page.getByRole('listitem').first()).toContainText('待处理')
 })
 
+test('a cancelled crop uploads nothing and keeps the stored avatar', async ({ page }) => {
+  let uploads = 0
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/oss') uploads++
+  })
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  await page.getByRole('button', { name: '个人信息' }).click()
+  await page.getByRole('button', { name: '修改头像' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选取' }).click()
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+  const cropper = page.getByRole('dialog', { name: '上传头像' })
+  await cropper.getByRole('button', { name: '取消' }).click()
+  await expect(cropper).toBeHidden()
+  await expect(page.getByRole('img', { name: '头像' })).toHaveCount(0)
+  expect(uploads).toBe(0)
+})
+
 test('a new name saved on the profile screen shows on the tab', async ({ page }) => {
   await openAppSignedIn(page)
   await openMeTab(page)
@@ -62,6 +82,14 @@ test('an avatar picked from the album is uploaded, saved as its key and shown fr
     return c.toDataURL('image/png').split(',')[1] ?? ''
   })
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+  // The square cropper: dragged a little, then confirmed.
+  const cropper = page.getByRole('dialog', { name: '上传头像' })
+  await expect(cropper).toBeVisible()
+  await page.mouse.move(187, 400)
+  await page.mouse.down()
+  await page.mouse.move(150, 400, { steps: 4 })
+  await page.mouse.up()
+  await cropper.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(page.getByRole('img', { name: '头像' })).toBeVisible()
   // Back on the tab, the stored key is shown from the storage host.
