@@ -123,20 +123,25 @@ async function cropSquare(file: LocalFile, { title }: { title: string }): Promis
   confirm.style.cssText = BUTTON
   bar.append(cancel, heading, confirm)
   const stage = document.createElement('div')
-  stage.style.cssText = 'flex:1;display:flex;align-items:center;justify-content:center'
+  stage.style.cssText = 'flex:1;display:flex;align-items:center;justify-content:center;overflow:hidden'
   const frame = document.createElement('div')
-  frame.style.cssText = `position:relative;width:${side}px;height:${side}px;box-shadow:0 0 0 2000px rgba(0,0,0,.55);outline:1px solid #fff;overflow:visible`
-  const shown = img.cloneNode() as HTMLImageElement
+  frame.style.cssText = `position:relative;flex:none;width:${side}px;height:${side}px`
+  // The loaded picture itself (its blob address is already let go, so a copy would not load).
+  const shown = img
   shown.alt = ''
   shown.draggable = false
-  shown.style.cssText = 'position:absolute;left:0;top:0;max-width:none;pointer-events:none;z-index:-1'
+  shown.style.cssText = 'position:absolute;left:0;top:0;max-width:none;pointer-events:none'
+  // Dims all but the square and draws its edge.
+  const mask = document.createElement('div')
+  mask.style.cssText =
+    'position:absolute;inset:0;pointer-events:none;box-shadow:0 0 0 2000px rgba(0,0,0,.55);outline:1px solid #fff'
   const place = () => {
     shown.style.width = `${width / view.scale}px`
     shown.style.height = `${height / view.scale}px`
     shown.style.transform = `translate(${view.left}px, ${view.top}px)`
   }
   place()
-  frame.append(shown)
+  frame.append(shown, mask)
   stage.append(frame)
   overlay.append(bar, stage)
 
