@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   /** Root of the data host, ending in "/". Empty: the origin the app is served from. */
   readonly VITE_DATA_HOST?: string
+  /** Public address of the object-storage bucket, ending in "/": object keys are shown under it. */
+  readonly VITE_OSS_HOST?: string
   readonly VITE_TIM_ID_TEST?: string
   readonly VITE_TIM_ID_OFFICIAL?: string
   /** Where the emoji pictures are served from, ending in "/". Empty: "assets/emoji/" of the app itself. */
