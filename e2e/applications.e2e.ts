@@ -90,7 +90,7 @@ test('a search by name shows that applicant, and clearing it shows everyone agai
   await expect(rows(page)).toHaveCount(10)
 })
 
-test('a search by job lists the suggestions and shows the chosen job\'s applications', async ({ page }) => {
+test("a search by job lists the suggestions and shows the chosen job's applications", async ({ page }) => {
   await openAppSignedIn(page)
   await expect(rows(page)).toHaveCount(10)
   await page.getByRole('button', { name: '搜索方式：用户' }).click()
@@ -100,7 +100,9 @@ test('a search by job lists the suggestions and shows the chosen job\'s applicat
   const suggestions = page.getByRole('list', { name: '匹配的职位' })
   await expect(suggestions.getByRole('listitem')).toHaveCount(1)
   await expect(suggestions).toContainText('ID:j_2001')
-  const filtered = page.waitForRequest((r) => r.url().includes(`${LIST}?`) && r.url().includes('job_id=j_2001'))
+  const filtered = page.waitForRequest(
+    (r) => r.url().includes(`${LIST}?`) && r.url().includes('job_id=j_2001'),
+  )
   await suggestions.getByRole('listitem').first().click()
   await filtered
   await expect(suggestions).toBeHidden()

@@ -12,7 +12,9 @@ test('the tab bar switches between the five tabs, which keep their screens', asy
       'aria-current',
       'page',
     )
-    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
+    // The me tab shows the signed-in user in place of a title.
+    if (title === '我的') await expect(page.getByText('张经理', { exact: true })).toBeVisible()
+    else await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
   }
   await bar.getByRole('button', { name: '报名', exact: true }).click()
   await expect(bar.getByRole('button', { name: '报名', exact: true })).toHaveAttribute('aria-current', 'page')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openAppSignedIn, openMeTab, pullDown, resetPlatform } from './steps'
+import { openAppSignedIn, openMeTab, openTab, pullDown, resetPlatform } from './steps'
 
 // The "me" tab: the signed-in user and the application counters, and the profile screen behind it.
 
@@ -8,7 +8,9 @@ test.beforeEach(async ({ request }) => resetPlatform(request))
 /** The demo company's pending applications. */
 const PENDING_TOTAL = 27
 
-test('the tab shows the user and the counters, and a counter opens the applications tab', async ({ page }) => {
+test('the tab shows the user and the counters, and a counter opens the applications tab', async ({
+  page,
+}) => {
   await openAppSignedIn(page)
   await openMeTab(page)
   const head = page.getByRole('button', { name: '个人信息' })
@@ -34,7 +36,10 @@ test('a cancelled crop uploads nothing and keeps the stored avatar', async ({ pa
   await page.getByRole('button', { name: '修改头像' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从相册选取' }).click()
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  )
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
   const cropper = page.getByRole('dialog', { name: '上传头像' })
   await cropper.getByRole('button', { name: '取消' }).click()
@@ -63,7 +68,9 @@ test('a new name saved on the profile screen shows on the tab', async ({ page })
   await expect(page.getByRole('button', { name: '个人信息' })).toContainText('王经理')
 })
 
-test('an avatar picked from the album is uploaded, saved as its key and shown from storage', async ({ page }) => {
+test('an avatar picked from the album is uploaded, saved as its key and shown from storage', async ({
+  page,
+}) => {
   await openAppSignedIn(page)
   await openMeTab(page)
   await page.getByRole('button', { name: '个人信息' }).click()
@@ -81,7 +88,9 @@ test('an avatar picked from the album is uploaded, saved as its key and shown fr
     }
     return c.toDataURL('image/png').split(',')[1] ?? ''
   })
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
   // The square cropper: dragged a little, then confirmed.
   const cropper = page.getByRole('dialog', { name: '上传头像' })
   await expect(cropper).toBeVisible()
@@ -97,7 +106,6 @@ test('an avatar picked from the album is uploaded, saved as its key and shown fr
   await page.getByRole('button', { name: '返回' }).click()
   await shown
 })
-
 
 for (const row of ['我要招人', '用户设置', '用户协议', '隐私政策', '企业管理'])
   test(`the menu row "${row}" opens its screen`, async ({ page }) => {
@@ -117,8 +125,7 @@ test('the tab reloads on a pull, not on coming back from another tab', async ({ 
   await openAppSignedIn(page)
   await openMeTab(page)
   await expect.poll(() => asked).toBe(1)
-  const bar = page.getByRole('navigation', { name: '主导航' })
-  await bar.getByRole('button', { name: '消息', exact: true }).click()
+  await openTab(page, '消息')
   await openMeTab(page)
   await page.waitForLoadState('networkidle')
   expect(asked).toBe(1)

@@ -21,7 +21,9 @@ async function fillForm(page: Page, phone = '13912345678') {
   await expect(page.getByText('劳务派遣公司')).toBeVisible()
 }
 
-test('a complete form reaches the confirmation, and back returns to the sign-in page', async ({ page }, info) => {
+test('a complete form reaches the confirmation, and back returns to the sign-in page', async ({
+  page,
+}, info) => {
   await fillForm(page)
   await page.screenshot({ path: info.outputPath('registration-form.png') })
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/company/register'))

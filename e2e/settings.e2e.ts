@@ -8,7 +8,10 @@ test.beforeEach(async ({ page, request }) => {
   await openAppSignedIn(page)
   await expectMainPage(page)
   await seedPictureCache(page, 1536)
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的', exact: true }).click()
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '我的', exact: true })
+    .click()
   await page.getByText('用户设置', { exact: true }).click()
   await expect(page.getByText('清空缓存')).toBeVisible()
 })

@@ -17,8 +17,7 @@ import {
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
 /** Waits until no screen is still sliding in or out (a leaving screen stays in the page until then). */
-const screensSettled = (page: Page) =>
-  expect(page.locator('.v-enter-active, .v-leave-active')).toHaveCount(0)
+const screensSettled = (page: Page) => expect(page.locator('.v-enter-active, .v-leave-active')).toHaveCount(0)
 
 test('the first start asks for the privacy notice; agreeing and signing in by password opens the main page', async ({
   page,

@@ -84,8 +84,17 @@ export async function pullDown(page: Page, from: { x: number; y: number }, dista
 
 /** Opens the "me" tab from the main page's tab bar. */
 export async function openMeTab(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的', exact: true }).click()
+  await openTab(page, '我的')
   await expect(page.getByRole('button', { name: '用户设置' })).toBeVisible()
+}
+
+/** Switches the main page to a tab and waits until it is the current one (taps act 100 ms later). */
+export async function openTab(page: Page, title: string): Promise<void> {
+  const tab = page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: title, exact: true })
+  await tab.click()
+  await expect(tab).toHaveAttribute('aria-current', 'page')
 }
 
 /**
