@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildPlatform } from './app'
-import { loadConfig } from './config'
-import { resetAll } from './registry'
+import { describe, expect, it } from 'vitest'
+import { usePlatform } from '../test/platform'
 
-let app: FastifyInstance
-let auth = ''
+const platform = usePlatform()
 
 interface Page {
   page: number
@@ -17,23 +13,13 @@ interface Page {
 }
 
 async function get<T>(url: string, withToken = true): Promise<{ ret: number; data: T }> {
-  const r = await app.inject({ method: 'GET', url, headers: withToken ? { authorization: auth } : {} })
+  const r = await platform.app.inject({
+    method: 'GET',
+    url,
+    headers: withToken ? { authorization: platform.auth } : {},
+  })
   return r.json()
 }
-
-beforeAll(async () => {
-  app = await buildPlatform({ ...loadConfig({}), quiet: true, distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  resetAll()
-  const r = await app.inject({
-    method: 'POST',
-    url: '/badmin/login/password',
-    payload: { phone: '13800000000', password: '123456' },
-  })
-  auth = `Bearer ${(r.json() as { data: { access_token: string } }).data.access_token}`
-})
 
 describe('the applications list', () => {
   it('pages the pending applications for real', async () => {
@@ -54,7 +40,9 @@ describe('the applications list', () => {
     )
     expect(byName.data.items.map((a) => a.user?.username)).toContain(name)
     expect(byName.data.total).toBeLessThan(all.data.total)
-    const odd = await get<Page>('/badmin/v2/job/apply/list?page=1&pagesize=10&state=pending&name_or_phone=a%26b%20c')
+    const odd = await get<Page>(
+      '/badmin/v2/job/apply/list?page=1&pagesize=10&state=pending&name_or_phone=a%26b%20c',
+    )
     expect(odd.data.total).toBe(0)
     const byJob = await get<Page>('/badmin/v2/job/apply/list?page=1&pagesize=10&state=pending&job_id=j_2001')
     expect(byJob.data.total).toBeGreaterThan(0)
@@ -69,10 +57,10 @@ describe('the applications list', () => {
   it('moves an application to another list on a state change', async () => {
     const p1 = await get<Page>('/badmin/v2/job/apply/list?page=1&pagesize=10&state=pending')
     const id = p1.data.items[0]?.apply?.apply_id
-    const r = await app.inject({
+    const r = await platform.app.inject({
       method: 'PUT',
       url: '/badmin/job/apply/state',
-      headers: { authorization: auth },
+      headers: { authorization: platform.auth },
       payload: { apply_id: id, state: 5, remark: '不合适淘汰' },
     })
     expect(r.json()).toMatchObject({ ret: 0 })
@@ -86,7 +74,12 @@ describe('the applications list', () => {
     [{ apply_id: 'nope', state: 5 }, 404],
     [{ apply_id: 'ap_3001', state: 'x' }, 400],
   ])('refuses a bad state change %j', async (payload, ret) => {
-    const r = await app.inject({ method: 'PUT', url: '/badmin/job/apply/state', headers: { authorization: auth }, payload })
+    const r = await platform.app.inject({
+      method: 'PUT',
+      url: '/badmin/job/apply/state',
+      headers: { authorization: platform.auth },
+      payload,
+    })
     expect(r.json()).toMatchObject({ ret })
   })
 })

@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildPlatform } from './app'
+import { describe, expect, it } from 'vitest'
 import { receivedRegistrations } from './company'
-import { loadConfig } from './config'
+import { usePlatform } from '../test/platform'
 import { resetAll } from './registry'
 
-let app: FastifyInstance
+const platform = usePlatform({ signIn: false })
 
 const FORM = {
   company_name: '栎禾科技',
@@ -17,15 +15,13 @@ const FORM = {
 }
 
 async function register(payload: unknown) {
-  const r = await app.inject({ method: 'POST', url: '/api/company/register', payload: payload as object })
+  const r = await platform.app.inject({
+    method: 'POST',
+    url: '/api/company/register',
+    payload: payload as object,
+  })
   return r.json() as { ret: number; desc: string }
 }
-
-beforeAll(async () => {
-  app = await buildPlatform({ ...loadConfig({}), quiet: true, distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetAll())
 
 describe('company registration', () => {
   it('keeps a complete form sent without sign-in', async () => {

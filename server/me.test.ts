@@ -1,34 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildPlatform } from './app'
-import { loadConfig } from './config'
-import { resetAll } from './registry'
+import { describe, expect, it } from 'vitest'
+import { usePlatform } from '../test/platform'
 import { applyStat } from './me'
 
-let app: FastifyInstance
-let auth = ''
+const platform = usePlatform()
 
 type Answer = { ret: number; desc: string; data?: Record<string, unknown> }
 
 async function call(method: 'GET' | 'PUT', url: string, payload?: unknown): Promise<Answer> {
-  const r = await app.inject({ method, url, payload: payload as Record<string, unknown>, headers: { authorization: auth } })
+  const r = await platform.app.inject({
+    method,
+    url,
+    payload: payload as Record<string, unknown>,
+    headers: { authorization: platform.auth },
+  })
   return r.json()
 }
-
-beforeAll(async () => {
-  app = await buildPlatform({ ...loadConfig({}), quiet: true, distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  resetAll()
-  const r = await app.inject({
-    method: 'POST',
-    url: '/badmin/login/password',
-    payload: { phone: '13800000000', password: '123456' },
-  })
-  auth = `Bearer ${(r.json() as { data: { access_token: string } }).data.access_token}`
-})
 
 describe('the me corner of the platform', () => {
   it('counts the company applications of each list', async () => {
