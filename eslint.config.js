@@ -23,7 +23,15 @@ export default tseslint.config(
       // HTTP goes through NetUtil only.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'axios', message: 'Use NetUtil (src/utils/NetUtil.ts) for HTTP.' }] },
+        {
+          paths: [{ name: 'axios', message: 'Use NetUtil (src/utils/NetUtil.ts) for HTTP.' }],
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', 'capacitor-*', '@tencentcloud/*', 'leaflet'],
+              message: 'Device and vendor services are reached through src/platform/ only.',
+            },
+          ],
+        },
       ],
     },
   },

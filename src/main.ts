@@ -3,9 +3,8 @@ import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
-import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
-import { prepareSystemUi } from './platform/app'
+import { onSystemBackButton, prepareSystemUi } from './platform/app'
 import { ARouter, bindBrowserBack } from './utils/ARouter'
 import { BUserInfoKeeper } from './utils/BUserInfoKeeper'
 import { openKeyValueStore } from './utils/KeyValueStore'
@@ -22,10 +21,7 @@ async function main(): Promise<void> {
   ARouter.setLoginPage(async () => LoginPage)
   ARouter.reset(BUserInfoKeeper.instance.isLogin ? MainPage : LoginPage)
   bindBrowserBack()
-  if (Capacitor.isNativePlatform()) {
-    const { App: CapApp } = await import('@capacitor/app')
-    void CapApp.addListener('backButton', () => ARouter.systemBack())
-  }
+  void onSystemBackButton(() => ARouter.systemBack())
   createApp(App).mount('#app')
 }
 

@@ -2,8 +2,8 @@ import { DialogUtil } from '@/utils/DialogUtil'
 import { Loading } from '@/utils/Loading'
 import { Pair } from '@/utils/Pair'
 import { G } from '@/utils/G'
-import PromptDialog from '@/components/PromptDialog.vue'
-import ConfirmDialog from '@/components/ConfirmDialog.vue'
+import PromptDialog from '@/components/dialog/PromptDialog.vue'
+import ConfirmDialog from '@/components/dialog/ConfirmDialog.vue'
 
 /** Opens one of the kit's dialogs by name (the demo's ?dialog= parameter). */
 export function openDemoDialog(name: string): void {

@@ -1,6 +1,6 @@
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import ScreenStack from '@/components/ScreenStack.vue'
+import ScreenStack from '@/components/stack/ScreenStack.vue'
 import { ARouter } from '@/utils/ARouter'
 import { Loading } from '@/utils/Loading'
 import { setToastImpl } from '@/platform/toast'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import ScreenStack from '@/components/ScreenStack.vue'
+import ScreenStack from '@/components/stack/ScreenStack.vue'
 import { ARouter, bindBrowserBack } from './ARouter'
 
 const Screen = (name: string) => defineComponent({ name, render: () => h('div', { class: 'screen' }, name) })

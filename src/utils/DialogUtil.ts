@@ -2,12 +2,12 @@ import type { Component } from 'vue'
 import { ARouter } from './ARouter'
 import { G } from './G'
 import type { Pair } from './Pair'
-import PromptDialog from '@/components/PromptDialog.vue'
-import ChooseDateSheet from '@/components/ChooseDateSheet.vue'
-import ChooseTimeSheet from '@/components/ChooseTimeSheet.vue'
-import MultiChoiceSheet from '@/components/MultiChoiceSheet.vue'
-import InputTextDialog from '@/components/InputTextDialog.vue'
-import ReadOnlyAlertDialog from '@/components/ReadOnlyAlertDialog.vue'
+import PromptDialog from '@/components/dialog/PromptDialog.vue'
+import ChooseDateSheet from '@/components/dialog/ChooseDateSheet.vue'
+import ChooseTimeSheet from '@/components/dialog/ChooseTimeSheet.vue'
+import MultiChoiceSheet from '@/components/dialog/MultiChoiceSheet.vue'
+import InputTextDialog from '@/components/dialog/InputTextDialog.vue'
+import ReadOnlyAlertDialog from '@/components/dialog/ReadOnlyAlertDialog.vue'
 
 export interface DialogOptions {
   /** A tap on the dim background closes the dialog (true unless said). */

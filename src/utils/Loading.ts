@@ -1,5 +1,5 @@
 import { ARouter } from './ARouter'
-import LoadingOverlay from '@/components/LoadingOverlay.vue'
+import LoadingOverlay from '@/components/dialog/LoadingOverlay.vue'
 
 export interface LoadingOptions {
   text?: string

@@ -22,3 +22,10 @@ export async function prepareSystemUi(): Promise<void> {
     StatusBar.setStyle({ style: Style.Light }),
   ])
 }
+
+/** Sends the device's own back button (Android) to the handler; nothing on the web, where the browser's back is followed. */
+export async function onSystemBackButton(handler: () => void): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', handler)
+}

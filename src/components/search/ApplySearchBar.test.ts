@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef, watch, type ShallowRef } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundation'
+import { freshApp, type FakeAnswer, type SentRequest } from '../../../test/foundation'
 import { ApplySearchEventEntity, EventBus } from '@/common/EventBus'
 import type { SearchResult } from '@/models/SearchResult'
 import ApplySearchBar from './ApplySearchBar.vue'

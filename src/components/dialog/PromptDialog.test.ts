@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ARouter } from '@/utils/ARouter'
 import { DialogUtil } from '@/utils/DialogUtil'
-import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
+import { mountWithStack, type StackHarness } from '../../../test/mountWithStack'
 import PromptDialog from './PromptDialog.vue'
 
 describe('PromptDialog', () => {

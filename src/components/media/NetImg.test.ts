@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeElementSize } from '../../test/domSize'
+import { fakeElementSize } from '../../../test/domSize'
 
 const loadImageSrc = vi.fn((url: string) => Promise.resolve(url))
 vi.mock('@/platform/imageCache', () => ({ loadImageSrc: (url: string) => loadImageSrc(url) }))

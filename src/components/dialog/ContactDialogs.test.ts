@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshApp, type SentRequest } from '../../test/foundation'
-import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
+import { freshApp, type SentRequest } from '../../../test/foundation'
+import { mountWithStack, type StackHarness } from '../../../test/mountWithStack'
 import { Api } from '@/common/Api'
 import { setAlbumSaver } from '@/platform/album'
 import { setUrlLauncher } from '@/platform/phone'
-import NetImg from './NetImg.vue'
+import NetImg from '@/components/media/NetImg.vue'
 import { SERVICE_PHONE, showContactBusinessDialog, showContactUsDialog } from './contactDialogs'
 
 const contactFile = {

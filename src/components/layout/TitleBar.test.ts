@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setStatusBarApply, currentStatusBarIcons } from '@/platform/statusBar'
 import { ARouter } from '@/utils/ARouter'
-import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
+import { mountWithStack, type StackHarness } from '../../../test/mountWithStack'
 import TitleBar from './TitleBar.vue'
 
 vi.mock('@/platform/os', () => ({ isAndroid: () => android, platformName: () => (android ? 'android' : 'ios') }))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeElementSize } from '../../test/domSize'
+import { fakeElementSize } from '../../../test/domSize'
 import EmojiText from './EmojiText.vue'
 import NetImg from './NetImg.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeElementSize } from '../../test/domSize'
+import { fakeElementSize } from '../../../test/domSize'
 import SizeObserverWidget from './SizeObserverWidget.vue'
 
 describe('SizeObserverWidget', () => {
