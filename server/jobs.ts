@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import { JobDetailsModelCodec } from '../src/models/JobDetailsModel'
 import { JobDetailsModelBCodec, type JobDetailsModelB } from '../src/models/JobDetailsModelB'
 import { JobDetailsModelCCodec } from '../src/models/JobDetailsModelC'
+import { ownTemplate, readCommission, registerCommission } from './commission'
 import { fail, ok, pageOf, RET } from './envelope'
 import { onReset } from './registry'
 import { asSearchItem, asWorkerView, jobs as seedJobs, type SeedJob } from './seed/jobs'
 
-// The company's jobs: the employer's job list with its keyword search, and the worker-view job details.
+// The company's jobs: the employer's job list with its keyword search, state changes and commission,
+// and the worker-view job details.
 
 let rows: SeedJob[] = []
 
@@ -14,12 +16,21 @@ onReset(() => {
   rows = structuredClone(seedJobs)
 })
 
-/** The stored jobs (other domains read them). */
+/** The stored jobs of every company (other domains read and change them). */
 export const jobRows = (): SeedJob[] => rows
 
 export const jobRowById = (jobId: string): SeedJob | undefined => rows.find((j) => j.job_id === jobId)
 
+/** A job of the caller's company, by id; none for another company's job or a bad id. */
+export function ownJobRow(companyId: string | undefined, jobId: unknown): SeedJob | undefined {
+  if (typeof jobId !== 'string' || jobId === '' || !companyId) return undefined
+  return rows.find((j) => j.job_id === jobId && j.company_id === companyId)
+}
+
 type Query = Record<string, string | undefined>
+type Body = Record<string, unknown> | undefined
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** One job of the job list: the employer's record, with the applicant summary the search also carries. */
 function toListItem(job: SeedJob) {
@@ -31,6 +42,21 @@ function toListItem(job: SeedJob) {
 /** A keyword matches a job's name or its id. */
 function matchesKeyword(job: SeedJob, keyword: string): boolean {
   return (job.name ?? '').includes(keyword) || (job.job_id ?? '').includes(keyword)
+}
+
+/** The state changes of a job: taken offline, put back online, or ended while waiting. */
+const STATE_CHANGES: readonly [from: number, to: number][] = [
+  [1, 2],
+  [2, 1],
+  [2, 5],
+]
+
+function refusedStateChange(from: number | null | undefined, to: number): string | null {
+  if (STATE_CHANGES.some(([f, t]) => f === from && t === to)) return null
+  if (from === to) return to === 1 ? '职位已在招聘中' : to === 2 ? '职位已下线' : '职位已结束招聘'
+  if (from === 5) return '职位已结束招聘，不能再修改状态'
+  if (from === 1 && to === 5) return '请先下线职位再结束招聘'
+  return '不支持的职位状态'
 }
 
 export function registerJobs(app: FastifyInstance): void {
@@ -50,6 +76,38 @@ export function registerJobs(app: FastifyInstance): void {
     return ok(pageOf(found, paging, toListItem))
   })
 
+  // PUT job/state {job_id, state}: only the changes of the jobs tab, on the caller's own jobs.
+  app.put('/badmin/job/state', async (req) => {
+    const body = req.body as Body
+    const job = ownJobRow(req.user?.company_id, body?.job_id)
+    if (!job) return fail('职位不存在', RET.notFound)
+    const to = body?.state
+    if (typeof to !== 'number' || !Number.isInteger(to)) return fail('参数错误', RET.badRequest)
+    const refused = refusedStateChange(job.state, to)
+    if (refused) return fail(refused)
+    job.state = to
+    job.update_time = nowSeconds()
+    if (to === 5) job.has_end = true
+    return ok(null)
+  })
+
+  // PUT job/commission {job_id, commission_template_id, commission}: a template's terms for one job.
+  app.put('/badmin/job/commission', async (req) => {
+    const body = req.body as Body
+    const companyId = req.user?.company_id
+    const job = ownJobRow(companyId, body?.job_id)
+    if (!job) return fail('职位不存在', RET.notFound)
+    if (job.state === 5) return fail('职位已结束招聘，不能修改佣金')
+    const template = ownTemplate(companyId, body?.commission_template_id)
+    if (!template) return fail('佣金模板不存在', RET.notFound)
+    const commission = readCommission(body?.commission)
+    if (typeof commission === 'string') return fail(commission, RET.badRequest)
+    job.commission = commission
+    job.commission_template_id = template.template.template_id ?? null
+    job.update_time = nowSeconds()
+    return ok(null)
+  })
+
   // The worker's view of one job; open to anyone, as the app sends it without a token.
   app.get('/api/job/detail', async (req) => {
     const jobId = (req.query as Query).job_id ?? ''
@@ -57,4 +115,6 @@ export function registerJobs(app: FastifyInstance): void {
     if (!job) return fail('职位不存在', RET.notFound)
     return ok(JobDetailsModelCCodec.toJson(JobDetailsModelCCodec.fromJson(asWorkerView(job))))
   })
+
+  registerCommission(app)
 }

@@ -146,6 +146,8 @@ interface JobIdea {
   by?: 'u_admin' | 'u_recruiter'
   agent?: boolean
   media?: boolean
+  /** Another company's job (the demo company must never see or change it). */
+  company?: [id: string, name: string]
 }
 
 const req = (
@@ -549,6 +551,7 @@ function toJob(idea: JobIdea, i: number): SeedJob {
   const [apply_count, interview_count, admit_count, onboarding_count] = idea.stats
   const created = at(idea.created)
   const by = idea.by ?? 'u_admin'
+  const [companyId, companyName] = idea.company ?? [COMPANY_ID, COMPANY_NAME]
   return {
     recruit_num: idea.recruit,
     classify_id: idea.classify[0],
@@ -564,14 +567,14 @@ function toJob(idea: JobIdea, i: number): SeedJob {
       balance_info: { balance: 1286050, freezed_balance: 150000 },
       logo_url: 'company/c_demo/logo.png',
       is_certified: true,
-      name: COMPANY_NAME,
+      name: companyName,
     },
     state: idea.state,
     hire_type: idea.hire_type,
     area: idea.area,
     ...(idea.agent ? { agent_company: agentCompany } : {}),
     create_time: created,
-    company_id: COMPANY_ID,
+    company_id: companyId,
     address_type: idea.address_type,
     work: idea.work,
     classify_name: idea.classify[1],
@@ -590,7 +593,7 @@ function toJob(idea: JobIdea, i: number): SeedJob {
       tags: packageTags,
     },
     job_id: idea.job_id,
-    company_name: COMPANY_NAME,
+    company_name: companyName,
     name: idea.name,
     comminicate_type: [3, 2, 3, 1][i % 4] ?? 3,
     commission_template_id: idea.commission ? `t_${3001 + (i % 3)}` : null,
@@ -629,7 +632,296 @@ function toJob(idea: JobIdea, i: number): SeedJob {
   }
 }
 
-export const jobs: SeedJob[] = ideas.map(toJob)
+/**
+ * More of the company's jobs, so that each of the three lists fills more than one page: each one is a
+ * plain job of a kind above with its own id, title, pay, dates and counters.
+ */
+interface MoreJob {
+  job_id: string
+  name: string
+  state: 1 | 2 | 5
+  /** the job it is like (its category, place, work terms, requirements and tags) */
+  like: string
+  created: string
+  ends: string
+  pay: [start: number, end: number]
+  stats: [apply: number, interview: number, admit: number, onboarding: number]
+  commission?: JobIdea['commission']
+  internal?: string[]
+}
+
+const moreJobs: MoreJob[] = [
+  // 招聘中
+  {
+    job_id: 'j_2014',
+    name: '手机壳喷涂工',
+    state: 1,
+    like: 'j_2001',
+    created: '2026-11-20 09:00',
+    ends: '2027-02-28 23:59',
+    pay: [580000, 700000],
+    stats: [8, 0, 3, 2],
+    internal: ['老客户'],
+  },
+  {
+    job_id: 'j_2015',
+    name: '冷链仓库理货员',
+    state: 1,
+    like: 'j_2003',
+    created: '2026-11-22 10:30',
+    ends: '2027-01-31 23:59',
+    pay: [23000, 26000],
+    stats: [5, 0, 2, 1],
+  },
+  {
+    job_id: 'j_2016',
+    name: '锂电池装配工',
+    state: 1,
+    like: 'j_2002',
+    created: '2026-11-25 14:00',
+    ends: '2027-03-31 23:59',
+    pay: [2300, 2600],
+    stats: [13, 0, 5, 3],
+    commission: staged([
+      [15000, 7],
+      [25000, 30],
+    ]),
+  },
+  {
+    job_id: 'j_2017',
+    name: '超市理货员',
+    state: 1,
+    like: 'j_2004',
+    created: '2026-11-27 08:45',
+    ends: '2027-02-15 23:59',
+    pay: [480000, 560000],
+    stats: [4, 0, 1, 1],
+  },
+  {
+    job_id: 'j_2018',
+    name: '快递分拨中心装卸工',
+    state: 1,
+    like: 'j_2003',
+    created: '2026-11-29 16:20',
+    ends: '2027-01-25 23:59',
+    pay: [28000, 32000],
+    stats: [19, 0, 9, 7],
+    commission: perDay(1200, 20),
+  },
+  // 待发布
+  {
+    job_id: 'j_2019',
+    name: '服装厂平车工',
+    state: 2,
+    like: 'j_2010',
+    created: '2026-12-02 09:10',
+    ends: '2027-04-30 23:59',
+    pay: [700000, 1000000],
+    stats: [0, 0, 0, 0],
+  },
+  {
+    job_id: 'j_2020',
+    name: '物业保安（白班）',
+    state: 2,
+    like: 'j_2008',
+    created: '2026-12-03 11:00',
+    ends: '2027-03-31 23:59',
+    pay: [480000, 480000],
+    stats: [0, 0, 0, 0],
+    internal: ['长期合作客户'],
+  },
+  {
+    job_id: 'j_2021',
+    name: '奶茶店店员',
+    state: 2,
+    like: 'j_2009',
+    created: '2026-12-04 15:30',
+    ends: '2027-02-28 23:59',
+    pay: [2000, 2400],
+    stats: [0, 0, 0, 0],
+  },
+  {
+    job_id: 'j_2022',
+    name: '钣金折弯工',
+    state: 2,
+    like: 'j_2010',
+    created: '2026-12-06 10:00',
+    ends: '2027-05-31 23:59',
+    pay: [750000, 950000],
+    stats: [2, 0, 0, 0],
+  },
+  {
+    job_id: 'j_2023',
+    name: '小区巡逻岗',
+    state: 2,
+    like: 'j_2008',
+    created: '2026-12-07 13:40',
+    ends: '2027-03-15 23:59',
+    pay: [450000, 520000],
+    stats: [0, 0, 0, 0],
+  },
+  {
+    job_id: 'j_2024',
+    name: '宴会厅传菜员',
+    state: 2,
+    like: 'j_2009',
+    created: '2026-12-09 17:00',
+    ends: '2027-01-31 23:59',
+    pay: [1800, 2200],
+    stats: [1, 0, 0, 0],
+  },
+  {
+    job_id: 'j_2025',
+    name: '数控车床学徒',
+    state: 2,
+    like: 'j_2010',
+    created: '2026-12-11 09:30',
+    ends: '2027-06-30 23:59',
+    pay: [500000, 650000],
+    stats: [0, 0, 0, 0],
+  },
+  {
+    job_id: 'j_2026',
+    name: '停车场收费员',
+    state: 2,
+    like: 'j_2008',
+    created: '2026-12-13 08:20',
+    ends: '2027-02-28 23:59',
+    pay: [420000, 420000],
+    stats: [0, 0, 0, 0],
+  },
+  // 已结束
+  {
+    job_id: 'j_2027',
+    name: '国庆临时客服',
+    state: 5,
+    like: 'j_2011',
+    created: '2026-09-10 09:00',
+    ends: '2026-10-08 23:59',
+    pay: [400000, 500000],
+    stats: [14, 6, 4, 4],
+  },
+  {
+    job_id: 'j_2028',
+    name: '中秋月饼包装工',
+    state: 5,
+    like: 'j_2012',
+    created: '2026-08-15 10:00',
+    ends: '2026-09-15 23:59',
+    pay: [18000, 22000],
+    stats: [42, 0, 30, 28],
+  },
+  {
+    job_id: 'j_2029',
+    name: '厂区绿化养护工',
+    state: 5,
+    like: 'j_2013',
+    created: '2026-07-20 08:00',
+    ends: '2026-09-30 23:59',
+    pay: [400000, 450000],
+    stats: [6, 0, 3, 3],
+  },
+  {
+    job_id: 'j_2030',
+    name: '暑期电商打包员',
+    state: 5,
+    like: 'j_2012',
+    created: '2026-06-25 12:00',
+    ends: '2026-08-31 23:59',
+    pay: [20000, 25000],
+    stats: [55, 0, 40, 37],
+  },
+  {
+    job_id: 'j_2031',
+    name: '售后回访专员',
+    state: 5,
+    like: 'j_2011',
+    created: '2026-06-01 09:30',
+    ends: '2026-07-31 23:59',
+    pay: [450000, 550000],
+    stats: [9, 4, 2, 2],
+  },
+  {
+    job_id: 'j_2032',
+    name: '食堂帮厨',
+    state: 5,
+    like: 'j_2013',
+    created: '2026-05-18 07:30',
+    ends: '2026-07-15 23:59',
+    pay: [380000, 420000],
+    stats: [7, 0, 3, 2],
+  },
+  {
+    job_id: 'j_2033',
+    name: '618大促分拣员',
+    state: 5,
+    like: 'j_2012',
+    created: '2026-05-20 10:00',
+    ends: '2026-06-25 23:59',
+    pay: [22000, 26000],
+    stats: [63, 0, 45, 41],
+  },
+  {
+    job_id: 'j_2034',
+    name: '展会礼仪接待',
+    state: 5,
+    like: 'j_2011',
+    created: '2026-04-10 14:00',
+    ends: '2026-05-10 23:59',
+    pay: [25000, 30000],
+    stats: [11, 3, 5, 5],
+  },
+]
+
+/** A job of another company, for the checks that every call keeps to the caller's company. */
+const otherCompanyJob: JobIdea = {
+  job_id: 'j_9001',
+  name: '外司普工',
+  state: 1,
+  classify: ['k_101', '普工'],
+  area: '南京市',
+  address_type: 2,
+  pay: [500000, 600000, '6', 4, 1, []],
+  work: work(
+    '外司岗位。',
+    14,
+    1,
+    ['08:00-17:00'],
+    ['2026-12-20', '2027-06-30'],
+    req(0, [18, 50], null, null, null),
+  ),
+  commission: staged([[10000, 7]]),
+  recruit: 5,
+  hire_type: 1,
+  tags: [],
+  created: '2026-12-14 09:00',
+  ends: '2027-03-31 23:59',
+  stats: [0, 0, 0, 0],
+  company: ['c_other', '宁远劳务有限公司'],
+}
+
+function ideaOf(more: MoreJob): JobIdea {
+  const like = ideas.find((i) => i.job_id === more.like)
+  if (!like) throw new Error(`no demo job ${more.like}`)
+  const [, , unit, settlement, food, tags] = like.pay
+  return {
+    ...like,
+    job_id: more.job_id,
+    name: more.name,
+    state: more.state,
+    created: more.created,
+    ends: more.ends,
+    pay: [more.pay[0], more.pay[1], unit, settlement, food, tags],
+    stats: more.stats,
+    commission: more.commission === undefined ? like.commission : more.commission,
+    ...(more.internal ? { internal: more.internal } : { internal: [] }),
+    special: false,
+    agent: false,
+    media: false,
+  }
+}
+
+export const jobs: SeedJob[] = [...ideas, ...moreJobs.map(ideaOf), otherCompanyJob].map(toJob)
 
 /** A job by id; throws for an id that the demo does not have. */
 export function jobById(jobId: string): SeedJob {

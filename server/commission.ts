@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify'
+import type { JsonShapeOf } from '../src/models/codec'
+import { CommissionCodec, type Commission } from '../src/models/JobDetailsModelB'
+import { CommissionTemplateCodec, type CommissionTemplate } from '../src/models/CommissionTemplateModel'
+import { fail, ok, RET } from './envelope'
+import { onReset } from './registry'
+import { commissionTemplates as seedTemplates } from './seed/company'
+
+// The company's commission templates, and the commission terms a job or template may carry.
+
+type CommissionJson = JsonShapeOf<Commission>
+
+interface TemplateRow {
+  template: JsonShapeOf<CommissionTemplate>
+  /** When a job last took its commission from the template (seconds; 0: never). */
+  lastUsed: number
+}
+
+let rows: TemplateRow[] = []
+let nextId = 1
+
+onReset(() => {
+  rows = structuredClone(seedTemplates).map((template) => ({ template, lastUsed: 0 }))
+  nextId = 1
+})
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** Longest template name kept. */
+const MAX_NAME = 30
+/** Bounds of what one commission may promise, so a typo cannot promise millions. */
+const MAX_FEN = 10_000_000
+const MAX_DAYS = 3650
+const MAX_STAGES = 20
+
+const isInt = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
+
+/**
+ * Reads the commission terms of a request: paid per day worked (`type` 1) with a day cap and a daily
+ * amount, or staged with at least one stage. The total is worked out here, whatever was sent; stages are
+ * kept in order of their day. A text of why the terms were refused otherwise.
+ */
+export function readCommission(value: unknown): CommissionJson | string {
+  let c: Commission
+  try {
+    c = CommissionCodec.fromJson(value)
+  } catch {
+    return '佣金设置有误'
+  }
+  if (c.type === 1) {
+    if (!isInt(c.max_settle_count, 1, MAX_DAYS) || !isInt(c.amount_per_day, 1, MAX_FEN))
+      return '请输入结算天数与结算金额'
+    const total = c.max_settle_count * c.amount_per_day
+    if (total > MAX_FEN) return '佣金金额过大'
+    return { total, amount_per_day: c.amount_per_day, max_settle_count: c.max_settle_count, type: 1 }
+  }
+  const stages = c.stage ?? []
+  if (stages.length === 0 || stages.length > MAX_STAGES) return '请将结算时间和结算金额填写完整'
+  for (const s of stages) {
+    if (!isInt(s.onboarding_day, 0, MAX_DAYS) || !isInt(s.onboarding_amount, 1, MAX_FEN))
+      return '请将结算时间和结算金额填写完整'
+  }
+  const stage = [...stages]
+    .sort((a, b) => (a.onboarding_day ?? 0) - (b.onboarding_day ?? 0))
+    .map((s) => ({
+      onboarding_amount: s.onboarding_amount,
+      onboarding_day: s.onboarding_day,
+      is_custom: s.is_custom === 1 ? 1 : 0,
+    }))
+  const total = stage.reduce((t, s) => t + (s.onboarding_amount ?? 0), 0)
+  if (total > MAX_FEN) return '佣金金额过大'
+  return { total, stage, amount_per_day: null, max_settle_count: null, type: null }
+}
+
+function readName(value: unknown): string | { refused: string } {
+  if (typeof value !== 'string' || value.trim() === '') return { refused: '请输入佣金模板名称' }
+  if (value.length > MAX_NAME) return { refused: '佣金模板名称过长' }
+  return value
+}
+
+/** A template of the company, by id. */
+export function ownTemplate(companyId: string | undefined, templateId: unknown): TemplateRow | undefined {
+  if (typeof templateId !== 'string' || templateId === '') return undefined
+  return rows.find((r) => r.template.template_id === templateId && r.template.company_id === companyId)
+}
+
+const toAnswer = (row: TemplateRow) =>
+  CommissionTemplateCodec.toJson(CommissionTemplateCodec.fromJson(row.template))
+
+/** Most recently used or made first. */
+const recency = (r: TemplateRow) => Math.max(r.lastUsed, r.template.create_time ?? 0)
+
+type Body = Record<string, unknown> | undefined
+type Query = Record<string, string | undefined>
+
+/** The list comes in one page of up to this many templates. */
+const MAX_PAGE = 1000
+
+export function registerCommission(app: FastifyInstance): void {
+  app.get('/badmin/job/commission/template', async (req) => {
+    const q = req.query as Query
+    const page = Math.max(1, Number(q.page) || 1)
+    const pagesize = Math.max(1, Math.min(MAX_PAGE, Number(q.pagesize) || 10))
+    const own = rows
+      .filter((r) => r.template.company_id === req.user?.company_id)
+      .sort((a, b) => recency(b) - recency(a))
+    const items = own.slice((page - 1) * pagesize, page * pagesize).map(toAnswer)
+    return ok({ page, pagesize, total: own.length, pages: Math.ceil(own.length / pagesize), items })
+  })
+
+  app.post('/badmin/job/commission/template', async (req) => {
+    const body = req.body as Body
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const name = readName(body?.name)
+    if (typeof name !== 'string') return fail(name.refused, RET.badRequest)
+    const commission = readCommission(body?.commission)
+    if (typeof commission === 'string') return fail(commission, RET.badRequest)
+    const now = nowSeconds()
+    const row: TemplateRow = {
+      template: {
+        create_user_id: user.user_id,
+        update_time: now,
+        create_time: now,
+        company_id: user.company_id,
+        name,
+        template_id: `t_new_${nextId++}`,
+        commission,
+      },
+      lastUsed: 0,
+    }
+    rows.push(row)
+    return ok(toAnswer(row))
+  })
+
+  app.put('/badmin/job/commission/template', async (req) => {
+    const body = req.body as Body
+    const row = ownTemplate(req.user?.company_id, body?.template_id)
+    if (!row) return fail('佣金模板不存在', RET.notFound)
+    const name = readName(body?.name)
+    if (typeof name !== 'string') return fail(name.refused, RET.badRequest)
+    const commission = readCommission(body?.commission)
+    if (typeof commission === 'string') return fail(commission, RET.badRequest)
+    // Who made it, when and for which company stay the server's.
+    row.template.name = name
+    row.template.commission = commission
+    row.template.update_time = nowSeconds()
+    return ok(toAnswer(row))
+  })
+
+  app.delete('/badmin/job/commission/template', async (req) => {
+    const body = req.body as Body
+    const row = ownTemplate(req.user?.company_id, body?.template_id)
+    if (!row) return fail('佣金模板不存在', RET.notFound)
+    rows = rows.filter((r) => r !== row)
+    return ok(null)
+  })
+
+  app.post('/badmin/job/commission/template/used', async (req) => {
+    const body = req.body as Body
+    const row = ownTemplate(req.user?.company_id, body?.template_id)
+    if (!row) return fail('佣金模板不存在', RET.notFound)
+    row.lastUsed = nowSeconds()
+    return ok(null)
+  })
+}
