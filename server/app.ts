@@ -6,7 +6,7 @@ import { registerAuth } from './auth'
 import type { PlatformConfig } from './config'
 import { registerContact } from './contact'
 import { fail, RET } from './envelope'
-import { registerIm } from './im'
+import { IM_LIMITS, registerIm } from './im'
 import { registerTestControl } from './testControl'
 import { registerUsers, setDemoPassword } from './users'
 import { resetAll } from './registry'
@@ -18,7 +18,7 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
   setDemoPassword(config.demoPassword)
   resetAll()
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
-  await app.register(fastifyWebsocket)
+  await app.register(fastifyWebsocket, { options: { maxPayload: IM_LIMITS.frameBytes } })
 
   if (config.env === 'test') registerTestControl(app)
   registerAuth(app, config)

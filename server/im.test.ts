@@ -6,7 +6,13 @@ import { ImLoginStatus, type ImConversation } from '../src/platform/im/types'
 import { LocalImService } from '../src/platform/im/local'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
-import { deliver, loggedInUsers } from './im'
+import { deliver, IM_LIMITS, loggedInUsers, messagesBetween } from './im'
+
+/** The smallest PNG: one pixel. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
 import { resetAll } from './registry'
 
 // The app's IM service over the platform's relay, end to end on a real socket.
@@ -116,25 +122,202 @@ describe("IM relay with the app's local IM service", () => {
       onConversationChanged: (list) => seen.push(['changed', list]),
     })
     await im.login(userId, sig)
-    deliver('w_test_1', userId, { elemType: 1, textElem: { text: '你好' } })
-    deliver('w_test_1', userId, { elemType: 1, textElem: { text: '在吗' } })
+    deliver('w_1001', userId, { elemType: 1, textElem: { text: '你好' } })
+    deliver('w_1001', userId, { elemType: 1, textElem: { text: '在吗' } })
     await until(() => seen.length >= 2)
     expect(seen.map(([kind, list]) => [kind, list[0]?.userID, list[0]?.unreadCount])).toEqual([
-      ['new', 'w_test_1', 1],
-      ['changed', 'w_test_1', 2],
+      ['new', 'w_1001', 1],
+      ['changed', 'w_1001', 2],
     ])
   })
 
-  it.each([
-    ['a picture as a picture', 'data:image/png;base64,AQID', 'image/png'],
-    ['a page as a download', 'data:text/html,<script>alert(1)</script>', 'application/octet-stream'],
-  ])('serves a chat file of %s', async (_, path, served) => {
-    const base = url.replace('ws://', 'http://').replace(/\/im$/, '')
-    const m = deliver('w_test_1', 'u_admin', { elemType: 3, imageElem: { path, imageList: [] } }, base)
-    if (typeof m === 'number') throw new Error(`not delivered: ${m}`)
-    const got = await fetch(m.imageElem?.imageList[0]?.url ?? '')
+  it('sends a picture by upload and serves it as a picture', async () => {
+    const { userId, sig } = await signatureOf('13800000000')
+    const im = service()
+    await im.initSDK(1, 4, { onKickedOffline: () => {} })
+    await im.login(userId, sig)
+    const r = await im.sendImageMessage(new Blob([PNG], { type: 'image/png' }), 'w_1001')
+    expect(r.code).toBe(0)
+    const rendition = r.data?.imageElem?.imageList[0]
+    expect(rendition).toMatchObject({ width: 1, height: 1 })
+    const got = await fetch(rendition?.url ?? '')
     expect(got.status).toBe(200)
-    expect(got.headers.get('content-type')).toBe(served)
+    expect(got.headers.get('content-type')).toBe('image/png')
     expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
+
+// The relay on raw sockets: whatever a client sends, it answers or drops, and it stays up.
+describe('IM relay frames', () => {
+  let app: FastifyInstance
+  let url: string
+  let base: string
+  const open: NodeWebSocket[] = []
+
+  beforeAll(async () => {
+    app = await buildPlatform({ ...loadConfig({}), distDir: '/nonexistent', quiet: true })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = app.server.address()
+    if (!address || typeof address === 'string') throw new Error('no port')
+    base = `http://127.0.0.1:${address.port}`
+    url = `ws://127.0.0.1:${address.port}/im`
+  })
+
+  afterAll(async () => {
+    await app.close()
+  })
+
+  beforeEach(() => {
+    for (const s of open.splice(0)) s.terminate()
+    resetAll()
+  })
+
+  /** A raw connection that collects what the relay sends and tells how it closed. */
+  async function connect() {
+    const ws = new NodeWebSocket(url)
+    open.push(ws)
+    const frames: Record<string, unknown>[] = []
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+    ws.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Record<string, unknown>))
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve())
+      ws.once('error', reject)
+    })
+    let nextId = 1
+    /** Sends a request and waits for its answer. */
+    const ask = async (frame: Record<string, unknown>) => {
+      const id = nextId++
+      ws.send(JSON.stringify({ id, ...frame }))
+      for (let i = 0; i < 200; i++) {
+        const found = frames.find((f) => f.id === id)
+        if (found) return found
+        await new Promise((r) => setTimeout(r, 5))
+      }
+      throw new Error(`no answer to ${JSON.stringify(frame)}`)
+    }
+    /** Sends raw text and waits for the next frame. */
+    const sendRaw = async (text: string) => {
+      const before = frames.length
+      ws.send(text)
+      for (let i = 0; i < 200 && frames.length === before; i++) await new Promise((r) => setTimeout(r, 5))
+      return frames[before]
+    }
+    return { ws, frames, closed, ask, sendRaw }
+  }
+
+  async function loggedIn(phone = '13800000000') {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/badmin/login/password',
+      payload: { phone, password: '123456' },
+    })
+    const data = (r.json() as { data: { user: { user_id: string }; sig: string } }).data
+    const c = await connect()
+    expect((await c.ask({ op: 'login', userID: data.user.user_id, userSig: data.sig })).code).toBe(0)
+    return { ...c, userId: data.user.user_id, sig: data.sig }
+  }
+
+  it('answers frames that are not requests with an error and stays up, before and after log-in', async () => {
+    const anon = await connect()
+    const frames = [
+      'null',
+      '[]',
+      '42',
+      '"x"',
+      'true',
+      '{',
+      '{}',
+      '{"op":5}',
+      '{"op":"constructor"}',
+      '{"op":"__proto__"}',
+    ]
+    const codes = []
+    for (const f of frames) codes.push((await anon.sendRaw(f))?.code)
+    expect(codes).toEqual([6027, 6027, 6027, 6027, 6027, 6027, 6017, 6017, 60020, 60020])
+    expect(
+      (await anon.ask({ op: 'send', receiver: 'w_1001', elemType: 1, textElem: { text: 'x' } })).code,
+    ).toBe(6014)
+
+    const user = await loggedIn()
+    const odd = [
+      { op: 'send', receiver: 'w_1001', elemType: 1, textElem: { text: 5 } },
+      { op: 'send', receiver: 'w_1001', elemType: 1, textElem: null },
+      { op: 'send', receiver: ['w_1001'], elemType: 1, textElem: { text: 'x' } },
+      { op: 'conversations', ids: 'c2c_w_1001' },
+      { op: 'blackListAdd', userIDList: [{}] },
+      { op: 'history', userID: { toString: 1 }, count: 'all' },
+    ]
+    const answers = []
+    for (const f of odd) answers.push((await user.ask(f)).code)
+    expect(answers).toEqual([6017, 6017, 20003, 6017, 7003, 7003])
+    // Still the same relay, still serving.
+    expect((await user.ask({ op: 'history', userID: 'w_1001', count: 20 })).code).toBe(0)
+  })
+
+  it.each([
+    ['an element type it does not know', { elemType: 999 }, 6017],
+    [
+      'a picture given by address',
+      { elemType: 3, imageElem: { imageList: [{ url: 'javascript:alert(1)' }] } },
+      4001,
+    ],
+    ['a picture of a file it does not hold', { elemType: 3, imageElem: { fileId: 'nope' } }, 4001],
+    ['a message to oneself', { receiver: 'u_admin' }, 20003],
+    ['a message to an unknown user', { receiver: 'w_nobody' }, 20003],
+    ['a message naming another sender', { from: 'u_recruiter' }, 6017],
+    ['a text over 12 KB', { textElem: { text: '字'.repeat(4097) } }, 80002],
+    [
+      'a location off the globe',
+      { elemType: 7, locationElem: { desc: 'x', longitude: 200, latitude: 0 } },
+      6017,
+    ],
+  ])('refuses %s', async (_, change, code) => {
+    const user = await loggedIn()
+    const frame = { op: 'send', receiver: 'w_1001', elemType: 1, textElem: { text: '你好' }, ...change }
+    expect((await user.ask(frame)).code).toBe(code)
+    expect(messagesBetween('u_admin', 'w_1001')).toEqual([])
+  })
+
+  it('takes a picture only as an uploaded picture of the sender', async () => {
+    const user = await loggedIn()
+    const upload = (body: Buffer, sig = user.sig) =>
+      fetch(`${base}/im/files`, {
+        method: 'POST',
+        headers: { 'content-type': 'image/png', 'x-im-user-id': user.userId, 'x-im-user-sig': sig },
+        body: new Uint8Array(body),
+      }).then((r) => r.json() as Promise<{ code: number; data?: { fileId: string } }>)
+    expect((await upload(Buffer.from('<script>alert(1)</script>'))).code).toBe(4004)
+    expect((await upload(PNG, 'forged')).code).toBe(70001)
+    const stored = await upload(PNG)
+    expect(stored.code).toBe(0)
+    // Another user cannot send the admin's file.
+    const other = await loggedIn('13800000001')
+    const frame = { op: 'send', receiver: 'w_1001', elemType: 3, imageElem: { fileId: stored.data?.fileId } }
+    expect((await other.ask(frame)).code).toBe(4001)
+    expect((await user.ask(frame)).code).toBe(0)
+  })
+
+  it('closes a connection that sends a frame over the limit, and the relay goes on', async () => {
+    const user = await loggedIn()
+    user.ws.send('x'.repeat(IM_LIMITS.frameBytes + 1))
+    expect(await user.closed).toBe(1009)
+    const next = await loggedIn()
+    expect((await next.ask({ op: 'history', userID: 'w_1001' })).code).toBe(0)
+  })
+
+  it('closes connections beyond the limit of one address', async () => {
+    const many = []
+    for (let i = 0; i < IM_LIMITS.connectionsPerAddress; i++) many.push(await connect())
+    const extra = await connect()
+    expect(await extra.closed).toBe(1008)
+    expect(many.every((c) => c.ws.readyState === NodeWebSocket.OPEN)).toBe(true)
+  })
+
+  it('keeps at most the newest messages of a pair', async () => {
+    for (let i = 0; i < IM_LIMITS.historyPerPair + 5; i++)
+      deliver('w_1001', 'u_admin', { elemType: 1, textElem: { text: `第${i}条` } })
+    const kept = messagesBetween('u_admin', 'w_1001')
+    expect(kept).toHaveLength(IM_LIMITS.historyPerPair)
+    expect(kept[0]?.textElem?.text).toBe('第5条')
   })
 })

@@ -1,13 +1,64 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { imageSize } from 'image-size'
 import type { WebSocket } from 'ws'
 import { verifyImSignature } from './auth'
 import type { PlatformConfig } from './config'
 import { onReset } from './registry'
+import { workers } from './seed/workers'
 import { sendUploaded } from './upload'
+import { companyUsers } from './users'
 
 // The IM relay: one-to-one chat over a WebSocket. Requests {id, op, …} get answers {id, code, desc, data};
-// events {event, data} are pushed. A user logs in with the signature that sign-in issued.
+// events {event, data} are pushed. A user logs in with the signature that sign-in issued; from then on the
+// connection speaks for that user alone: the relay stamps the sender of every message it carries.
+// Pictures travel by upload (POST /im/files), never inside a frame, and are bounded like the vendor's.
+
+/** Result codes of the relay, the IM vendor's where it has one. */
+export const IM_CODE = {
+  ok: 0,
+  /** A file of a picture message that this sender did not upload here. */
+  notOurStorage: 4001,
+  invalidImage: 4004,
+  notLoggedIn: 6014,
+  invalidParameters: 6017,
+  invalidJson: 6027,
+  invalidUserId: 7003,
+  fileTooLarge: 7005,
+  emptyFile: 7006,
+  /** The receiver is unknown, or is the sender. */
+  invalidReceiver: 20003,
+  contentRefused: 20006,
+  inBlackList: 20007,
+  badSignature: 70001,
+  messageTooLong: 80002,
+  unknownOp: 60020,
+  internal: 6012,
+} as const
+
+export const IM_CONTENT_REFUSED = IM_CODE.contentRefused
+
+/** Bounds of the relay. */
+export const IM_LIMITS = {
+  /** A frame larger than this closes the connection (1009). */
+  frameBytes: 64 * 1024,
+  /** A message's text, or a custom message's data, description and extension together. */
+  messageBytes: 12 * 1024,
+  locationDescBytes: 1024,
+  /** Open connections from one address; more are closed at once (1008). */
+  connectionsPerAddress: 50,
+  /** A connection that is not logged in is closed after this long. */
+  loginWindowMs: 60_000,
+  /** Messages kept between two users, and in all. */
+  historyPerPair: 1000,
+  historyTotal: 20_000,
+  /** A history or lookup asks for at most this many. */
+  historyCount: 200,
+  idsPerCall: 500,
+  /** A picture, and all pictures kept. */
+  fileBytes: 10 * 1024 * 1024,
+  filesTotalBytes: 100 * 1024 * 1024,
+} as const
 
 export interface RelayMessage {
   msgID: string
@@ -18,39 +69,99 @@ export interface RelayMessage {
   elemType: number
   textElem?: { text: string }
   customElem?: { data: string; desc: string; extension: string }
-  imageElem?: { path?: string; imageList: { url: string; width: number; height: number }[] }
+  imageElem?: { imageList: { url: string; width: number; height: number }[] }
   locationElem?: { desc: string; longitude: number; latitude: number }
   /** The receiver has read it. */
   read: boolean
 }
 
+/** The content of a message as the relay takes it, checked. */
+export type RelayElem = Pick<
+  RelayMessage,
+  'elemType' | 'textElem' | 'customElem' | 'imageElem' | 'locationElem'
+>
+
 interface Client {
   socket: WebSocket
+  address: string
   userID: string | null
+  loginTimer: ReturnType<typeof setTimeout> | null
+}
+
+interface StoredFile {
+  owner: string
+  type: string
+  bytes: Buffer
+  width: number
+  height: number
 }
 
 const clients = new Set<Client>()
 let messages: RelayMessage[] = []
 const blackLists = new Map<string, Set<string>>()
-const images = new Map<string, { type: string; bytes: Buffer }>()
+const files = new Map<string, StoredFile>()
+let filesBytes = 0
+
+/** Switches of the tests: the relay taken down, or sends answered with a code. */
+export const imFaults = { down: false, sendCode: 0, sendTimes: 0 }
 
 onReset(() => {
   messages = []
   blackLists.clear()
-  images.clear()
+  files.clear()
+  filesBytes = 0
+  imFaults.down = false
+  imFaults.sendCode = 0
+  imFaults.sendTimes = 0
   // Connections of an earlier test run are closed, so none of them counts as logged in or gets its events.
-  for (const c of clients) c.socket.close()
+  for (const c of clients) closeClient(c)
   clients.clear()
 })
 
-const IM_OK = 0
-const IM_NOT_LOGGED_IN = 6014
-const IM_BAD_SIG = 70001
-const IM_IN_BLACKLIST = 20007
-export const IM_CONTENT_REFUSED = 20006
-
 /** Words the relay refuses, like the vendor's content check. */
-const REFUSED_WORDS = ['赌博', '代开发票']
+export const REFUSED_WORDS = ['赌博', '代开发票', '套现', '裸聊']
+
+const now = () => Math.floor(Date.now() / 1000)
+const bytesOf = (s: string) => Buffer.byteLength(s, 'utf8')
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+const str = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** A user id as the vendor takes it: printable ASCII, at most 32 bytes. */
+const isUserId = (v: unknown): v is string => typeof v === 'string' && /^[\x20-\x7e]{1,32}$/.test(v)
+
+/** Users the relay knows: the company staff and the workers. */
+export function isKnownUser(userID: string): boolean {
+  return companyUsers().some((u) => u.user_id === userID) || workers.some((w) => w.user_id === userID)
+}
+
+function closeClient(c: Client, code = 1001, reason = 'going away'): void {
+  if (c.loginTimer) clearTimeout(c.loginTimer)
+  c.loginTimer = null
+  try {
+    c.socket.close(code, reason)
+  } catch {
+    c.socket.terminate()
+  }
+}
+
+/** A connection without a user has a while to log in, then it is closed. */
+function awaitLogin(c: Client): void {
+  if (c.loginTimer) clearTimeout(c.loginTimer)
+  c.loginTimer = setTimeout(() => {
+    if (!c.userID) closeClient(c, 1008, 'login timeout')
+  }, IM_LIMITS.loginWindowMs)
+  c.loginTimer.unref?.()
+}
+
+function send(c: Client, frame: unknown): void {
+  if (c.socket.readyState !== 1) return
+  try {
+    c.socket.send(JSON.stringify(frame))
+  } catch {
+    // A socket that went away meanwhile.
+  }
+}
 
 function viewFor(m: RelayMessage, viewer: string) {
   const isSelf = m.from === viewer
@@ -69,61 +180,171 @@ function viewFor(m: RelayMessage, viewer: string) {
   }
 }
 
+const between = (m: RelayMessage, a: string, b: string) =>
+  (m.from === a && m.to === b) || (m.from === b && m.to === a)
+
+export function messagesBetween(a: string, b: string): RelayMessage[] {
+  return messages.filter((m) => between(m, a, b))
+}
+
 function conversationFor(owner: string, peer: string) {
-  const between = messages.filter(
-    (m) => (m.from === owner && m.to === peer) || (m.from === peer && m.to === owner),
-  )
-  const last = between[between.length - 1]
+  const list = messagesBetween(owner, peer)
+  const last = list[list.length - 1]
   return {
     conversationID: `c2c_${peer}`,
     userID: peer,
-    unreadCount: between.filter((m) => m.to === owner && !m.read).length,
+    unreadCount: list.filter((m) => m.to === owner && !m.read).length,
     lastMessage: last ? viewFor(last, owner) : undefined,
   }
 }
 
 function push(userID: string, event: string, data: unknown): void {
-  const frame = JSON.stringify({ event, data })
-  for (const c of clients) if (c.userID === userID && c.socket.readyState === 1) c.socket.send(frame)
+  for (const c of clients) if (c.userID === userID) send(c, { event, data })
 }
 
-/** Delivers a message as the relay does for a sender (the worker side of tests uses it too). */
-export function deliver(
-  from: string,
-  to: string,
-  elem: Partial<RelayMessage>,
-  baseUrl = '',
-): RelayMessage | number {
-  if (blackLists.get(to)?.has(from) || blackLists.get(from)?.has(to)) return IM_IN_BLACKLIST
+/** Keeps the history within its bounds, dropping the oldest messages first. */
+function keepHistoryBounded(added: RelayMessage): void {
+  const pair = messages.filter((m) => between(m, added.from, added.to))
+  if (pair.length > IM_LIMITS.historyPerPair) {
+    const drop = new Set(pair.slice(0, pair.length - IM_LIMITS.historyPerPair))
+    messages = messages.filter((m) => !drop.has(m))
+  }
+  if (messages.length > IM_LIMITS.historyTotal) messages = messages.slice(-IM_LIMITS.historyTotal)
+}
+
+type Checked<T> = { ok: true; value: T } | { ok: false; code: number; desc: string }
+const refuse = (code: number, desc: string): { ok: false; code: number; desc: string } => ({
+  ok: false,
+  code,
+  desc,
+})
+
+/** The URL under which the relay serves a stored picture. */
+const fileUrl = (origin: string, id: string) => `${origin}/im/files/${id}`
+
+/**
+ * Reads the content of a message that `sender` sends: one of the element types the app knows, within the
+ * vendor's sizes; a picture is a file that this sender uploaded here.
+ */
+export function readElem(raw: Record<string, unknown>, sender: string, origin: string): Checked<RelayElem> {
+  const elemType = raw.elemType
+  switch (elemType) {
+    case 1: {
+      const text = isObject(raw.textElem) ? raw.textElem.text : undefined
+      if (typeof text !== 'string' || text === '') return refuse(IM_CODE.invalidParameters, 'text required')
+      if (bytesOf(text) > IM_LIMITS.messageBytes) return refuse(IM_CODE.messageTooLong, 'message too long')
+      return { ok: true, value: { elemType, textElem: { text } } }
+    }
+    case 2: {
+      const c = isObject(raw.customElem) ? raw.customElem : null
+      if (!c || typeof c.data !== 'string') return refuse(IM_CODE.invalidParameters, 'custom data required')
+      const customElem = { data: c.data, desc: str(c.desc), extension: str(c.extension) }
+      const size = bytesOf(customElem.data) + bytesOf(customElem.desc) + bytesOf(customElem.extension)
+      if (size > IM_LIMITS.messageBytes) return refuse(IM_CODE.messageTooLong, 'message too long')
+      return { ok: true, value: { elemType, customElem } }
+    }
+    case 3: {
+      const fileId = isObject(raw.imageElem) ? raw.imageElem.fileId : undefined
+      const file = typeof fileId === 'string' ? files.get(fileId) : undefined
+      if (!file || file.owner !== sender || typeof fileId !== 'string')
+        return refuse(IM_CODE.notOurStorage, 'picture not uploaded to the relay')
+      const rendition = { url: fileUrl(origin, fileId), width: file.width, height: file.height }
+      return { ok: true, value: { elemType, imageElem: { imageList: [rendition] } } }
+    }
+    case 7: {
+      const l = isObject(raw.locationElem) ? raw.locationElem : null
+      const lon = l?.longitude
+      const lat = l?.latitude
+      if (
+        !l ||
+        typeof l.desc !== 'string' ||
+        typeof lon !== 'number' ||
+        typeof lat !== 'number' ||
+        !(Math.abs(lon) <= 180) ||
+        !(Math.abs(lat) <= 90)
+      )
+        return refuse(IM_CODE.invalidParameters, 'location needs a description and coordinates')
+      if (bytesOf(l.desc) > IM_LIMITS.locationDescBytes)
+        return refuse(IM_CODE.messageTooLong, 'message too long')
+      return { ok: true, value: { elemType, locationElem: { desc: l.desc, longitude: lon, latitude: lat } } }
+    }
+    default:
+      return refuse(IM_CODE.invalidParameters, 'unsupported element type')
+  }
+}
+
+/** Delivers a checked message from one user to another (the worker side of the tests uses it too). */
+export function deliver(from: string, to: string, elem: RelayElem): RelayMessage | number {
+  if (from === to) return IM_CODE.invalidReceiver
+  if (!isKnownUser(to) || !isKnownUser(from)) return IM_CODE.invalidReceiver
+  if (blackLists.get(to)?.has(from) || blackLists.get(from)?.has(to)) return IM_CODE.inBlackList
   const text = elem.textElem?.text ?? ''
-  if (REFUSED_WORDS.some((w) => text.includes(w))) return IM_CONTENT_REFUSED
-  const isNew = !messages.some((m) => (m.from === from && m.to === to) || (m.from === to && m.to === from))
-  let imageElem = elem.imageElem
-  if (imageElem?.path?.startsWith('data:')) {
-    const m = /^data:([^;,]+)?(;base64)?,(.*)$/s.exec(imageElem.path)
-    const id = randomUUID()
-    if (m)
-      images.set(id, { type: m[1] ?? 'image/png', bytes: Buffer.from(m[3] ?? '', m[2] ? 'base64' : 'utf8') })
-    const url = `${baseUrl}/im/files/${id}`
-    imageElem = { imageList: [{ url, width: 0, height: 0 }] }
-  }
-  const message: RelayMessage = {
-    msgID: randomUUID(),
-    timestamp: Math.floor(Date.now() / 1000),
-    from,
-    to,
-    elemType: elem.elemType ?? 1,
-    textElem: elem.textElem,
-    customElem: elem.customElem,
-    imageElem,
-    locationElem: elem.locationElem,
-    read: false,
-  }
+  if (REFUSED_WORDS.some((w) => text.includes(w))) return IM_CODE.contentRefused
+  const isNew = !messages.some((m) => between(m, from, to))
+  const message: RelayMessage = { msgID: randomUUID(), timestamp: now(), from, to, ...elem, read: false }
   messages.push(message)
+  keepHistoryBounded(message)
   push(to, 'newMessage', viewFor(message, to))
   push(to, isNew ? 'newConversation' : 'conversationChanged', [conversationFor(to, from)])
   push(from, isNew ? 'newConversation' : 'conversationChanged', [conversationFor(from, to)])
   return message
+}
+
+/** `reader` has read everything `peer` sent them: the peer gets a read receipt. */
+export function markRead(reader: string, peer: string): boolean {
+  let changed = false
+  for (const m of messages) {
+    if (m.from === peer && m.to === reader && !m.read) {
+      m.read = true
+      changed = true
+    }
+  }
+  if (changed) {
+    push(peer, 'readReceipt', [{ userID: reader, timestamp: now() }])
+    push(reader, 'conversationChanged', [conversationFor(reader, peer)])
+  }
+  return changed
+}
+
+const DESCS: Partial<Record<number, string>> = {
+  [IM_CODE.invalidReceiver]: 'receiver unknown or the sender',
+  [IM_CODE.inBlackList]: 'in black list',
+  [IM_CODE.contentRefused]: 'content refused',
+}
+
+/**
+ * Keeps a picture that a user uploads for a picture message. Answers the file's id, or a code when it is
+ * not a picture or too large. Old pictures go first when the store is full.
+ */
+export function storeFile(
+  owner: string,
+  bytes: Buffer,
+): Checked<{ fileId: string; width: number; height: number }> {
+  if (bytes.length === 0) return refuse(IM_CODE.emptyFile, 'empty file')
+  if (bytes.length > IM_LIMITS.fileBytes) return refuse(IM_CODE.fileTooLarge, 'file too large')
+  let size: { width?: number; height?: number; type?: string }
+  try {
+    size = imageSize(bytes)
+  } catch {
+    return refuse(IM_CODE.invalidImage, 'not a picture')
+  }
+  const type = {
+    png: 'image/png',
+    jpg: 'image/jpeg',
+    gif: 'image/gif',
+    webp: 'image/webp',
+    bmp: 'image/bmp',
+  }[size.type ?? '']
+  if (!type || !size.width || !size.height) return refuse(IM_CODE.invalidImage, 'not a picture')
+  for (const [id, f] of files) {
+    if (filesBytes + bytes.length <= IM_LIMITS.filesTotalBytes) break
+    files.delete(id)
+    filesBytes -= f.bytes.length
+  }
+  const fileId = randomUUID()
+  files.set(fileId, { owner, type, bytes, width: size.width, height: size.height })
+  filesBytes += bytes.length
+  return { ok: true, value: { fileId, width: size.width, height: size.height } }
 }
 
 /** Signs a user out of every connection, as when the same account logs in on another device. */
@@ -132,121 +353,218 @@ export function kick(userID: string, except?: Client): number {
   for (const c of clients) {
     if (c.userID === userID && c !== except) {
       c.userID = null
-      if (c.socket.readyState === 1) c.socket.send(JSON.stringify({ event: 'kicked' }))
+      send(c, { event: 'kicked' })
+      awaitLogin(c)
       n++
     }
   }
   return n
 }
 
-export function messagesBetween(a: string, b: string): RelayMessage[] {
-  return messages.filter((m) => (m.from === a && m.to === b) || (m.from === b && m.to === a))
-}
-
 export const loggedInUsers = (): string[] => [...clients].map((c) => c.userID).filter((u): u is string => !!u)
 
-type Frame = Record<string, unknown> & { id?: number; op?: string }
+/** Closes every connection and refuses new ones until the relay is brought back. */
+export function setRelayDown(down: boolean): void {
+  imFaults.down = down
+  if (down) for (const c of [...clients]) closeClient(c, 1012, 'relay down')
+}
+
+// ---- The operations of a connection, one handler each ----
+
+interface Answer {
+  code: number
+  desc?: string
+  data?: unknown
+}
+
+interface OpContext {
+  client: Client
+  config: PlatformConfig
+  origin: string
+  frame: Record<string, unknown>
+}
+
+type OpHandler = (ctx: OpContext, me: string) => Answer
+
+const OK: Answer = { code: IM_CODE.ok }
+
+/** A list of user ids from a frame, or null when it is not one. */
+function userIdList(v: unknown): string[] | null {
+  if (!Array.isArray(v) || v.length > IM_LIMITS.idsPerCall || !v.every(isUserId)) return null
+  return v
+}
+
+function login({ client, config, frame }: OpContext): Answer {
+  const userID = frame.userID
+  if (!isUserId(userID) || !verifyImSignature(userID, str(frame.userSig), config.imSecret))
+    return { code: IM_CODE.badSignature, desc: 'invalid user signature' }
+  kick(userID, client)
+  client.userID = userID
+  if (client.loginTimer) clearTimeout(client.loginTimer)
+  client.loginTimer = null
+  return OK
+}
+
+function logout({ client }: OpContext): Answer {
+  client.userID = null
+  awaitLogin(client)
+  return OK
+}
+
+/** Operations open before log-in. */
+const OPEN_OPS = new Map<string, (ctx: OpContext) => Answer>([
+  ['login', login],
+  ['logout', logout],
+])
+
+/** Operations of a logged-in connection, for its user `me`. */
+const USER_OPS = new Map<string, OpHandler>([
+  [
+    'history',
+    ({ frame }, me) => {
+      const peer = frame.userID
+      if (!isUserId(peer)) return { code: IM_CODE.invalidUserId, desc: 'invalid user id' }
+      const count = Math.max(1, Math.min(IM_LIMITS.historyCount, Math.floor(Number(frame.count)) || 20))
+      const list = messagesBetween(me, peer).slice(-count).reverse()
+      return { code: IM_CODE.ok, data: list.map((m) => viewFor(m, me)) }
+    },
+  ],
+  [
+    'send',
+    ({ frame, origin }, me) => {
+      for (const key of ['from', 'sender'] as const) {
+        if (frame[key] !== undefined && frame[key] !== me)
+          return { code: IM_CODE.invalidParameters, desc: 'the sender is the logged-in user' }
+      }
+      const to = frame.receiver
+      if (!isUserId(to)) return { code: IM_CODE.invalidReceiver, desc: 'invalid receiver' }
+      if (to === me) return { code: IM_CODE.invalidReceiver, desc: 'cannot send to oneself' }
+      if (!isKnownUser(to)) return { code: IM_CODE.invalidReceiver, desc: 'unknown receiver' }
+      const elem = readElem(frame, me, origin)
+      if (!elem.ok) return { code: elem.code, desc: elem.desc }
+      if (imFaults.sendCode && imFaults.sendTimes !== 0) {
+        if (imFaults.sendTimes > 0) imFaults.sendTimes--
+        return { code: imFaults.sendCode, desc: 'fault' }
+      }
+      const r = deliver(me, to, elem.value)
+      if (typeof r === 'number') return { code: r, desc: DESCS[r] ?? '' }
+      return { code: IM_CODE.ok, data: viewFor(r, me) }
+    },
+  ],
+  [
+    'markRead',
+    ({ frame }, me) => {
+      const peer = frame.userID
+      if (!isUserId(peer)) return { code: IM_CODE.invalidUserId, desc: 'invalid user id' }
+      markRead(me, peer)
+      return OK
+    },
+  ],
+  [
+    'conversations',
+    ({ frame }, me) => {
+      const ids = frame.ids
+      if (!Array.isArray(ids) || ids.length > IM_LIMITS.idsPerCall)
+        return { code: IM_CODE.invalidParameters, desc: 'ids must be a list' }
+      const found = ids
+        .map(str)
+        .filter((id) => id.startsWith('c2c_') && isUserId(id.slice(4)))
+        .map((id) => conversationFor(me, id.slice(4)))
+        .filter((c) => c.lastMessage)
+      return { code: IM_CODE.ok, data: found }
+    },
+  ],
+  [
+    'blackList',
+    (_, me) => ({ code: IM_CODE.ok, data: [...(blackLists.get(me) ?? [])].map((userID) => ({ userID })) }),
+  ],
+  ['blackListAdd', ({ frame }, me) => changeBlackList(me, frame.userIDList, true)],
+  ['blackListRemove', ({ frame }, me) => changeBlackList(me, frame.userIDList, false)],
+])
+
+function changeBlackList(me: string, raw: unknown, add: boolean): Answer {
+  const ids = userIdList(raw)
+  if (!ids) return { code: IM_CODE.invalidUserId, desc: 'invalid user id list' }
+  const list = blackLists.get(me) ?? new Set<string>()
+  blackLists.set(me, list)
+  for (const id of ids) {
+    if (add && id !== me) list.add(id)
+    else list.delete(id)
+  }
+  return OK
+}
+
+/** Answers one frame of a connection; never throws. */
+function handleFrame(client: Client, raw: string, config: PlatformConfig, origin: string): void {
+  let frame: unknown
+  try {
+    frame = JSON.parse(raw)
+  } catch {
+    return send(client, { code: IM_CODE.invalidJson, desc: 'frame is not JSON' })
+  }
+  if (!isObject(frame)) return send(client, { code: IM_CODE.invalidJson, desc: 'frame is not an object' })
+  // The request id is echoed only when it is one.
+  const id = typeof frame.id === 'number' && Number.isSafeInteger(frame.id) ? frame.id : undefined
+  const answer = (a: Answer) =>
+    send(client, { id, code: a.code, desc: a.desc ?? '', ...(a.data !== undefined ? { data: a.data } : {}) })
+  const op = frame.op
+  if (typeof op !== 'string') return answer({ code: IM_CODE.invalidParameters, desc: 'no op' })
+  try {
+    const ctx: OpContext = { client, config, origin, frame }
+    const open = OPEN_OPS.get(op)
+    if (open) return answer(open(ctx))
+    const handler = USER_OPS.get(op)
+    if (!handler) return answer({ code: IM_CODE.unknownOp, desc: 'unknown op' })
+    if (!client.userID) return answer({ code: IM_CODE.notLoggedIn, desc: 'not logged in' })
+    return answer(handler(ctx, client.userID))
+  } catch {
+    return answer({ code: IM_CODE.internal, desc: 'internal error' })
+  }
+}
 
 export function registerIm(app: FastifyInstance, config: PlatformConfig): void {
   app.get('/im/files/:id', async (req, reply) => {
-    const file = images.get((req.params as { id: string }).id)
+    const file = files.get((req.params as { id: string }).id)
     if (!file) return reply.code(404).send()
     return sendUploaded(reply, file)
   })
 
+  // A picture for a picture message: the raw bytes, by a user who shows the IM signature.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: IM_LIMITS.fileBytes },
+      (_req, body, done) => done(null, body),
+    )
+    scope.post('/im/files', async (req, reply) => {
+      const userID = str(req.headers['x-im-user-id'])
+      const sig = str(req.headers['x-im-user-sig'])
+      if (!isUserId(userID) || !verifyImSignature(userID, sig, config.imSecret))
+        return reply.send({ code: IM_CODE.badSignature, desc: 'invalid user signature' })
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+      const r = storeFile(userID, body)
+      return reply.send(r.ok ? { code: IM_CODE.ok, desc: '', data: r.value } : { code: r.code, desc: r.desc })
+    })
+  })
+
   app.get('/im', { websocket: true }, (socket, req) => {
-    const client: Client = { socket, userID: null }
+    const address = req.socket.remoteAddress ?? ''
+    const client: Client = { socket, address, userID: null, loginTimer: null }
+    const fromAddress = [...clients].filter((c) => c.address === address).length
+    if (imFaults.down) return closeClient(client, 1013, 'relay down')
+    if (fromAddress >= IM_LIMITS.connectionsPerAddress)
+      return closeClient(client, 1008, 'too many connections')
     clients.add(client)
+    awaitLogin(client)
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
-    socket.on('close', () => clients.delete(client))
-    socket.on('message', (raw) => {
-      let frame: Frame
-      try {
-        frame = JSON.parse(String(raw)) as Frame
-      } catch {
-        return
-      }
-      const answer = (code: number, desc = '', data?: unknown) =>
-        socket.send(JSON.stringify({ id: frame.id, code, desc, ...(data !== undefined ? { data } : {}) }))
-      const str = (v: unknown) => (typeof v === 'string' ? v : '')
-      if (frame.op === 'login') {
-        const userID = str(frame.userID)
-        if (!userID || !verifyImSignature(userID, str(frame.userSig), config.imSecret)) {
-          return answer(IM_BAD_SIG, 'invalid user signature')
-        }
-        kick(userID, client)
-        client.userID = userID
-        return answer(IM_OK)
-      }
-      if (frame.op === 'logout') {
-        client.userID = null
-        return answer(IM_OK)
-      }
-      const me = client.userID
-      if (!me) return answer(IM_NOT_LOGGED_IN, 'not logged in')
-      switch (frame.op) {
-        case 'history': {
-          const peer = str(frame.userID)
-          const count = Math.max(1, Math.min(200, Number(frame.count) || 20))
-          const list = messagesBetween(me, peer).slice(-count).reverse()
-          return answer(
-            IM_OK,
-            '',
-            list.map((m) => viewFor(m, me)),
-          )
-        }
-        case 'send': {
-          const to = str(frame.receiver)
-          if (!to) return answer(6017, 'no receiver')
-          const r = deliver(me, to, frame as Partial<RelayMessage>, origin)
-          if (typeof r === 'number')
-            return answer(r, r === IM_CONTENT_REFUSED ? 'content refused' : 'in black list')
-          return answer(IM_OK, '', viewFor(r, me))
-        }
-        case 'markRead': {
-          const peer = str(frame.userID)
-          let changed = false
-          for (const m of messages) {
-            if (m.from === peer && m.to === me && !m.read) {
-              m.read = true
-              changed = true
-            }
-          }
-          if (changed) {
-            push(peer, 'readReceipt', [{ userID: me, timestamp: Math.floor(Date.now() / 1000) }])
-            push(me, 'conversationChanged', [conversationFor(me, peer)])
-          }
-          return answer(IM_OK)
-        }
-        case 'conversations': {
-          const ids = Array.isArray(frame.ids) ? frame.ids.map(str) : []
-          const found = ids
-            .filter((id) => id.startsWith('c2c_'))
-            .map((id) => conversationFor(me, id.slice(4)))
-            .filter((c) => c.lastMessage)
-          return answer(IM_OK, '', found)
-        }
-        case 'blackList': {
-          return answer(
-            IM_OK,
-            '',
-            [...(blackLists.get(me) ?? [])].map((userID) => ({ userID })),
-          )
-        }
-        case 'blackListAdd':
-        case 'blackListRemove': {
-          const list = blackLists.get(me) ?? new Set<string>()
-          blackLists.set(me, list)
-          const ids = Array.isArray(frame.userIDList) ? frame.userIDList.map(str) : []
-          for (const id of ids) {
-            if (frame.op === 'blackListAdd') list.add(id)
-            else list.delete(id)
-          }
-          return answer(IM_OK)
-        }
-        default:
-          return answer(-1, 'unknown op')
-      }
+    socket.on('error', () => socket.terminate())
+    socket.on('close', () => {
+      if (client.loginTimer) clearTimeout(client.loginTimer)
+      clients.delete(client)
+    })
+    socket.on('message', (raw, isBinary) => {
+      if (isBinary) return send(client, { code: IM_CODE.invalidJson, desc: 'frames are text' })
+      handleFrame(client, String(raw), config, origin)
     })
   })
 }

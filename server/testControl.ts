@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { deliver, kick, loggedInUsers, messagesBetween } from './im'
+import {
+  deliver,
+  imFaults,
+  kick,
+  loggedInUsers,
+  markRead,
+  messagesBetween,
+  readElem,
+  setRelayDown,
+  storeFile,
+} from './im'
 import { resetAll } from './registry'
 
 // Routes for the tests only; registered in the test environment alone.
@@ -49,23 +59,55 @@ export function registerTestControl(app: FastifyInstance): void {
     return { ok: true, kicked: kick(userId) }
   })
 
-  /** A worker sends a message to a company user. */
+  /**
+   * A worker sends a message to a company user: a text, a custom message (its data as an object), a picture
+   * (its bytes in base64) or a location. Answers the relay's code and, when delivered, the message id.
+   */
   app.post('/__test/im/send', async (req) => {
-    const { from, to, text, custom } = req.body as {
-      from: string
-      to: string
-      text?: string
-      custom?: unknown
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const from = typeof body.from === 'string' ? body.from : ''
+    const to = typeof body.to === 'string' ? body.to : ''
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+    let raw: Record<string, unknown>
+    if (body.custom !== undefined) {
+      raw = { elemType: 2, customElem: { data: JSON.stringify(body.custom), desc: '', extension: '' } }
+    } else if (typeof body.image === 'string') {
+      const stored = storeFile(from, Buffer.from(body.image, 'base64'))
+      if (!stored.ok) return { ok: false, code: stored.code }
+      raw = { elemType: 3, imageElem: { fileId: stored.value.fileId } }
+    } else if (body.location !== undefined) {
+      raw = { elemType: 7, locationElem: body.location }
+    } else {
+      raw = { elemType: 1, textElem: { text: body.text } }
     }
-    const r = custom
-      ? deliver(from, to, {
-          elemType: 2,
-          customElem: { data: JSON.stringify(custom), desc: '', extension: '' },
-        })
-      : deliver(from, to, { elemType: 1, textElem: { text: text ?? '' } })
+    const elem = readElem(raw, from, origin)
+    if (!elem.ok) return { ok: false, code: elem.code }
+    const r = deliver(from, to, elem.value)
     return typeof r === 'number' ? { ok: false, code: r } : { ok: true, msgID: r.msgID }
   })
 
+  /** A worker reads what a company user sent them. */
+  app.post('/__test/im/read', async (req) => {
+    const { reader, peer } = (req.body ?? {}) as { reader?: string; peer?: string }
+    return { ok: true, changed: markRead(String(reader ?? ''), String(peer ?? '')) }
+  })
+
+  /** The relay's fault switches: down (every connection closed, new ones refused), or sends answered with a code. */
+  app.post('/__test/im/fault', async (req) => {
+    const { down, sendCode, times } = (req.body ?? {}) as {
+      down?: boolean
+      sendCode?: number
+      times?: number
+    }
+    if (down !== undefined) setRelayDown(!!down)
+    if (sendCode !== undefined) {
+      imFaults.sendCode = Number(sendCode) || 0
+      imFaults.sendTimes = Number(times ?? 1)
+    }
+    return { ok: true }
+  })
+
+  /** What two users said to each other, oldest first. */
   app.get('/__test/im/messages', async (req) => {
     const { a, b } = req.query as { a: string; b: string }
     return { messages: messagesBetween(a, b) }

@@ -36,15 +36,6 @@ function relayUrl(): string {
   return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}/im`
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error)
-    reader.readAsDataURL(blob)
-  })
-}
-
 export class LocalImService implements ImService {
   private socket: WebSocket | null = null
   private opening: Promise<WebSocket> | null = null
@@ -242,9 +233,36 @@ export class LocalImService implements ImService {
     return this.send(receiver, { elemType: ImElemType.custom, customElem: { data, desc, extension } })
   }
 
+  /** Pictures go to the relay's file store first; the message then names the stored file. */
+  private async upload(image: string | Blob): Promise<ImResult<{ fileId: string }>> {
+    const session = this.session
+    if (!session) return { code: 6014, desc: 'not logged in' }
+    try {
+      const blob = typeof image === 'string' ? await (await fetch(image)).blob() : image
+      const url = this.url.replace(/^ws/, 'http').replace(/\/im$/, '/im/files')
+      const r = await fetch(url, {
+        method: 'POST',
+        headers: {
+          'content-type': blob.type || 'application/octet-stream',
+          'x-im-user-id': session.userID,
+          'x-im-user-sig': session.userSig,
+        },
+        body: blob,
+      })
+      const a = (await r.json()) as Answer
+      return { code: a.code ?? -1, desc: a.desc ?? '', data: a.data as { fileId: string } }
+    } catch {
+      return { ...NOT_CONNECTED }
+    }
+  }
+
   async sendImageMessage(image: string | Blob, receiver: string): Promise<ImResult<ImMessage>> {
-    const dataUrl = typeof image === 'string' ? image : await blobToDataUrl(image)
-    return this.send(receiver, { elemType: ImElemType.image, imageElem: { path: dataUrl, imageList: [] } })
+    const uploaded = await this.upload(image)
+    if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc }
+    return this.send(receiver, {
+      elemType: ImElemType.image,
+      imageElem: { fileId: uploaded.data.fileId } as never,
+    })
   }
 
   async setLocalCustomInt(msgID: string, localCustomInt: number): Promise<ImResult> {
