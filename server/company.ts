@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, RET } from './envelope'
+import { registerAgents } from './agents'
+import { registerCompanyProfile } from './companyProfile'
+import { registerMembers } from './members'
 import { onReset } from './registry'
 
 // Company registration: a visitor applies to join as a recruiting company. Open to everyone (no
@@ -69,4 +72,8 @@ export function registerCompany(app: FastifyInstance): void {
     registrations.push({ ...form, id: nextId++, create_time: Math.floor(Date.now() / 1000) })
     return ok(null, '提交成功')
   })
+
+  registerCompanyProfile(app)
+  registerMembers(app)
+  registerAgents(app)
 }

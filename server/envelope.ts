@@ -21,6 +21,7 @@ export const RET = {
   failed: 1,
   notLoggedIn: 401,
   badRequest: 400,
+  forbidden: 403,
   notFound: 404,
 } as const
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { CompanyDetailCodec } from '../src/models/CompanyModels'
 import { applicationRows, listKeyOf } from './applications'
 import { fail, ok, RET } from './envelope'
-import { company } from './seed/company'
+import { adminCaller } from './companyScope'
+import { changeMember, isMemberChange } from './members'
 import { storedObject } from './upload'
 import { toUserInfo } from './users'
 
@@ -55,29 +55,21 @@ export function registerMe(app: FastifyInstance): void {
     return ok(applyStat(user.company_id))
   })
 
-  // A member changes their own profile only, one field per request.
+  // A member changes their own profile, one field per request; the member form (name, phone and
+  // role of any member) is an admin's change of the company's members.
   app.put('/badmin/company/user', async (req) => {
     const user = req.user
     if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
     const body = req.body as Body
+    if (isMemberChange(body)) {
+      const admin = adminCaller(req)
+      return 'ret' in admin ? admin : changeMember(admin, body as Record<string, unknown>)
+    }
     if (body?.user_id !== user.user_id) return fail('只能修改自己的资料')
     const change = readProfileChange(body)
     if ('error' in change) return fail(change.error, RET.badRequest)
     user[change.field] = change.value
     user.update_time = Math.floor(Date.now() / 1000)
     return ok(toUserInfo(user), '修改成功')
-  })
-
-  // The company's profile, as far as the profile screen shows it (its name); only the own company.
-  // It stands back for a company domain that serves the profile itself: checked once every route is in.
-  void app.register(async (scope) => {
-    if (scope.hasRoute({ method: 'GET', url: '/badmin/company' })) return
-    scope.get('/badmin/company', async (req) => {
-      const user = req.user
-      if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
-      const companyId = (req.query as Record<string, string | undefined>).company_id
-      if (companyId !== user.company_id || company.company_id !== companyId) return fail('公司不存在', RET.notFound)
-      return ok(CompanyDetailCodec.toJson(CompanyDetailCodec.fromJson(structuredClone(company))))
-    })
   })
 }

@@ -12,8 +12,32 @@ const DIR = 'uploads'
 const ACCESS_ID = 'LTAI-local-demo'
 const POLICY_SECONDS = 600
 
-const objects = new Map<string, { type: string; bytes: Buffer }>()
-onReset(() => objects.clear())
+interface StoredObject {
+  type: string
+  bytes: Buffer
+  /** The company whose member uploaded it (null for the platform's own pictures). */
+  owner: string | null
+}
+
+const objects = new Map<string, StoredObject>()
+/** Which company each issued policy was issued to, so an upload under it is that company's. */
+const policyOwners = new Map<string, string>()
+const seeded: [string, Omit<StoredObject, 'bytes'> & { bytes: () => Buffer }][] = []
+
+onReset(() => {
+  objects.clear()
+  policyOwners.clear()
+  for (const [key, o] of seeded) objects.set(key, { type: o.type, owner: o.owner, bytes: o.bytes() })
+})
+
+/** Puts a picture of the demo data into the bucket, now and after every reset. */
+export function seedObject(key: string, type: string, owner: string | null, bytes: () => Buffer): void {
+  seeded.push([key, { type, owner, bytes }])
+  objects.set(key, { type, owner, bytes: bytes() })
+}
+
+/** The company that uploaded the object under the key; null when none did or there is no such object. */
+export const uploadedBy = (key: string): string | null => objects.get(key)?.owner ?? null
 
 const sign = (policy: string, secret: string) => createHmac('sha1', secret).update(policy).digest('base64')
 
@@ -52,6 +76,7 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
         ],
       }),
     ).toString('base64')
+    policyOwners.set(policy, user.company_id)
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
     return ok({
       dir: DIR,
@@ -84,7 +109,7 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
     if (Number(Expires) * 1000 < Date.now()) return reply.code(403).type('text/plain').send('PolicyExpired')
     if (!key.startsWith(`${DIR}/`) || key.includes('..'))
       return reply.code(403).type('text/plain').send('AccessDenied')
-    objects.set(key, file)
+    objects.set(key, { ...file, owner: policyOwners.get(policy) ?? null })
     return reply
       .code(Number(fields.success_action_status) || 204)
       .type('text/plain')

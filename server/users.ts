@@ -21,6 +21,7 @@ export interface CompanyUserRow {
 }
 
 export const DEMO_COMPANY_ID = 'c_demo'
+export const OTHER_COMPANY_ID = 'c_other'
 
 let rows: CompanyUserRow[] = []
 let demoPassword = '123456'
@@ -61,6 +62,21 @@ function seed(): CompanyUserRow[] {
       is_blocked: false,
       create_time: t + 86400,
       update_time: t + 86400,
+      passwordHash: hash,
+    },
+    {
+      // The admin of another company: what it uploads or asks for never reaches the demo company.
+      user_id: 'u_other_admin',
+      username: '周经理',
+      phone: '13900000009',
+      wechat: null,
+      avatar_url: null,
+      company_id: OTHER_COMPANY_ID,
+      roles: ['admin'],
+      status: 1,
+      is_blocked: false,
+      create_time: t,
+      update_time: t,
       passwordHash: hash,
     },
   ]

@@ -42,3 +42,45 @@ export function usePlatform({ signIn = true }: { signIn?: boolean } = {}): Platf
     },
   }
 }
+
+/** An answer envelope as the platform tests read it. */
+export interface Answer {
+  ret: number
+  desc: string
+  data?: unknown
+}
+
+/** Signs a demo user in with the demo password; "Bearer …" of the session. */
+export async function signInAs(app: FastifyInstance, phone: string): Promise<string> {
+  const r = await app.inject({ method: 'POST', url: '/badmin/login/password', payload: { phone, password: '123456' } })
+  return `Bearer ${(r.json() as { data: { access_token: string } }).data.access_token}`
+}
+
+/** One API call with the session's token; the answer's envelope. */
+export async function callAs(
+  app: FastifyInstance,
+  auth: string,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: unknown,
+): Promise<Answer> {
+  const r = await app.inject({ method, url, payload: payload as Record<string, unknown>, headers: { authorization: auth } })
+  return r.json()
+}
+
+/** Uploads a small file to the bucket under the session's upload policy; the object key. */
+export async function uploadAs(app: FastifyInstance, auth: string, name: string, type = 'image/png'): Promise<string> {
+  const token = (await app.inject({ url: '/api/upload/token', headers: { authorization: auth } })).json() as {
+    data: Record<string, string>
+  }
+  const p = token.data
+  const key = `${p.dir}/company/${name}`
+  const form = new FormData()
+  const fields = { OSSAccessKeyId: p.accessid, policy: p.policy, Signature: p.signature, Expires: p.expire, key }
+  for (const [k, v] of Object.entries(fields)) form.append(k, v ?? '')
+  form.append('success_action_status', '200')
+  form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type }), name)
+  const r = await app.inject({ method: 'POST', url: '/oss', payload: form as never })
+  if (r.statusCode !== 200) throw new Error(`upload failed: ${r.statusCode}`)
+  return key
+}

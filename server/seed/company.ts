@@ -9,7 +9,7 @@ import { DAY, at } from './time'
 export { COMPANY_ID, COMPANY_NAME }
 
 export const company: JsonShapeOf<CompanyDetail> = {
-  cover_url: 'company/c_demo/cover.jpg',
+  cover_url: 'company/c_demo/cover.png',
   address: {
     province: '江苏省',
     city: '苏州市',

@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify'
+import type { JsonShapeOf } from '../src/models/codec'
+import { AgentCompanyModelCodec, type AgentCompanyModel } from '../src/models/AgentCompanyModel'
+import { adminCaller, caller, filledText, isBody, nowSeconds, wholeList, type Body } from './companyScope'
+import { fail, ok, RET } from './envelope'
+import { onReset } from './registry'
+import { agentCompanies as seedAgents, COMPANY_ID } from './seed/company'
+import { storedObject, uploadedBy } from './upload'
+
+// The companies a company recruits for ("代招"): listed for every member, added, changed and made
+// invalid by admins. Each new or changed one goes to the platform's review ("审核中").
+
+interface AgentRow {
+  company_id: string
+  agent: JsonShapeOf<AgentCompanyModel>
+}
+
+let rows: AgentRow[] = []
+let nextId = 2001
+
+onReset(() => {
+  rows = seedAgents.map((agent) => ({ company_id: COMPANY_ID, agent: structuredClone(agent) }))
+  nextId = 2001
+})
+
+const MAX_NAME = 50
+const MAX_ALIAS = 20
+/** Agreement pictures one agent company may have. */
+const MAX_PROTOCOL = 9
+
+const toAgent = (row: AgentRow) => AgentCompanyModelCodec.toJson(AgentCompanyModelCodec.fromJson(row.agent))
+
+const isCompanyPicture = (key: unknown, companyId: string): key is string =>
+  typeof key === 'string' && uploadedBy(key) === companyId && (storedObject(key)?.type.startsWith('image/') ?? false)
+
+interface AgentForm {
+  name: string
+  alias: string
+  logo_url?: string
+  protocol?: string[]
+}
+
+/** The form of a new or changed agent company; pictures must be kept ones or uploads of the company. */
+function readAgentForm(body: Body, companyId: string, current: AgentRow['agent'] | null): AgentForm | { error: string } {
+  const name = filledText(body.name, MAX_NAME, '请输入企业名称', '企业名称过长')
+  if (typeof name !== 'string') return name
+  const alias = filledText(body.alias, MAX_ALIAS, '请输入企业简称', '企业简称过长')
+  if (typeof alias !== 'string') return alias
+  const out: AgentForm = { name, alias }
+  const logo = body.logo_url
+  if (logo !== undefined && logo !== null) {
+    if (!(logo === current?.logo_url || isCompanyPicture(logo, companyId))) return { error: 'logo图片无效，请重新上传' }
+    out.logo_url = logo as string
+  } else if (!current) return { error: '请上传logo' }
+  const protocol = body.protocol
+  if (protocol !== undefined && protocol !== null) {
+    const kept = current?.protocol ?? []
+    if (
+      !Array.isArray(protocol) ||
+      protocol.length === 0 ||
+      protocol.length > MAX_PROTOCOL ||
+      !protocol.every((k) => kept.includes(k) || isCompanyPicture(k, companyId))
+    )
+      return { error: '代招协议图片无效，请重新上传' }
+    out.protocol = protocol as string[]
+  } else if (!current) return { error: '请上传代招协议' }
+  return out
+}
+
+function agentOf(companyId: string, agentId: unknown): AgentRow | undefined {
+  return rows.find((r) => r.company_id === companyId && r.agent.agent_id === agentId)
+}
+
+export function registerAgents(app: FastifyInstance): void {
+  // Newest first; every agent company of the caller's company, whatever its review and validity.
+  app.get('/badmin/agent/company', async (req) => {
+    const user = caller(req)
+    if ('ret' in user) return user
+    const own = rows
+      .filter((r) => r.company_id === user.company_id)
+      .sort((a, b) => (b.agent.create_time ?? 0) - (a.agent.create_time ?? 0))
+    return ok(wholeList(own.map(toAgent)))
+  })
+
+  app.post('/badmin/agent/company', async (req) => {
+    const admin = adminCaller(req)
+    if ('ret' in admin) return admin
+    if (!isBody(req.body)) return fail('参数错误', RET.badRequest)
+    const form = readAgentForm(req.body, admin.company_id, null)
+    if ('error' in form) return fail(form.error, RET.badRequest)
+    const now = Date.now()
+    const row: AgentRow = {
+      company_id: admin.company_id,
+      agent: {
+        update_time: Math.floor(now / 1000),
+        protocol: form.protocol ?? [],
+        create_time: now,
+        agent_id: `ag_${nextId++}`,
+        audit_state: 1,
+        logo_url: form.logo_url ?? null,
+        name: form.name,
+        alias: form.alias,
+        reject_reason: null,
+        status: 1,
+      },
+    }
+    rows.push(row)
+    return ok(toAgent(row), '保存成功')
+  })
+
+  // A change goes back to review; pictures not sent stay as they were.
+  app.put('/badmin/agent/company', async (req) => {
+    const admin = adminCaller(req)
+    if ('ret' in admin) return admin
+    if (!isBody(req.body)) return fail('参数错误', RET.badRequest)
+    const row = agentOf(admin.company_id, req.body.agent_id)
+    if (!row) return fail('代招企业不存在', RET.notFound)
+    const form = readAgentForm(req.body, admin.company_id, row.agent)
+    if ('error' in form) return fail(form.error, RET.badRequest)
+    Object.assign(row.agent, form, { audit_state: 1, reject_reason: null, update_time: nowSeconds() })
+    return ok(toAgent(row), '保存成功')
+  })
+
+  // The one state change open to the company: a valid agent company becomes invalid.
+  app.put('/badmin/agent/company/status', async (req) => {
+    const admin = adminCaller(req)
+    if ('ret' in admin) return admin
+    const body = req.body
+    if (!isBody(body) || body.status !== 0) return fail('参数错误', RET.badRequest)
+    const row = agentOf(admin.company_id, body.agent_id)
+    if (!row) return fail('代招企业不存在', RET.notFound)
+    if (row.agent.status !== 1) return fail('该代招企业已无效')
+    row.agent.status = 0
+    row.agent.update_time = nowSeconds()
+    return ok(toAgent(row), '操作成功')
+  })
+}

@@ -1,0 +1,193 @@
+import type { FastifyInstance } from 'fastify'
+import type { JsonShapeOf } from '../src/models/codec'
+import {
+  CompanyDetailCodec,
+  CompanyWalletLogModelCodec,
+  type CompanyDetail,
+  type CompanyWalletLogModel,
+} from '../src/models/CompanyModels'
+import {
+  adminCaller,
+  caller,
+  filledText,
+  isBody,
+  nowSeconds,
+  ownCompany,
+  wholeList,
+  type Body,
+} from './companyScope'
+import { fail, ok, RET } from './envelope'
+import { onReset } from './registry'
+import { company as seedCompany, walletLogs as seedWalletLogs } from './seed/company'
+import { DAY } from './seed/time'
+import { storedObject, uploadedBy } from './upload'
+
+// The company's own record: its profile (read by every member, changed by admins), its verification
+// and its wallet's change log.
+
+type CompanyRow = JsonShapeOf<CompanyDetail>
+type WalletRow = JsonShapeOf<CompanyWalletLogModel>
+
+let companies = new Map<string, CompanyRow>()
+let walletLogs: WalletRow[] = []
+
+onReset(() => {
+  companies = new Map([[seedCompany.company_id ?? '', structuredClone(seedCompany)]])
+  walletLogs = structuredClone(seedWalletLogs)
+})
+
+/** The stored profile of a company (other domains read its quota). */
+export const companyRow = (companyId: string): CompanyRow | undefined => companies.get(companyId)
+
+/** The profile as the API gives it: read into the record and written back, nothing else. */
+const toCompanyDetail = (row: CompanyRow) => CompanyDetailCodec.toJson(CompanyDetailCodec.fromJson(row))
+
+/** Longest texts the platform keeps. */
+const MAX = { name: 50, alias: 20, region: 30, detail: 100, description: 1000, person: 20, phone: 20 } as const
+
+type Change = Partial<Pick<CompanyRow, 'name' | 'alias' | 'description' | 'industry' | 'category'>> & {
+  address?: NonNullable<CompanyRow['address']>
+  contact?: NonNullable<CompanyRow['contact']>
+  logo_url?: string
+  cover_url?: string
+}
+
+/** A picture key the company may keep: the one it has, or a picture one of its members uploaded. */
+function ownPicture(key: unknown, current: string | null | undefined, companyId: string): boolean {
+  if (typeof key !== 'string') return false
+  if (key === current) return true
+  return uploadedBy(key) === companyId && (storedObject(key)?.type.startsWith('image/') ?? false)
+}
+
+/**
+ * The changes of a profile save, or why it is refused. Only what a member edits is taken; the
+ * platform's own fields (balances, verification, quota, score, states, times) are ignored.
+ */
+export function readCompanyChange(body: Body, row: CompanyRow, companyId: string): Change | { error: string } {
+  const out: Change = {}
+  const texts = [
+    ['name', MAX.name, '请输入公司名称', '公司名称过长'],
+    ['alias', MAX.alias, '请输入公司简称', '公司简称过长'],
+  ] as const
+  for (const [key, max, missing, tooLong] of texts) {
+    const v = filledText(body[key], max, missing, tooLong)
+    if (typeof v !== 'string') return v
+    out[key] = v
+  }
+  for (const key of ['industry', 'category'] as const) {
+    const v = body[key]
+    if (v === undefined || v === null) continue
+    if (typeof v !== 'string' || v.length > MAX.region) return { error: '参数错误' }
+    out[key] = v
+  }
+  const description = body.description
+  if (typeof description !== 'string' || description.length < 10) return { error: '请输入不少于10字的公司简介' }
+  if (description.length > MAX.description) return { error: '公司简介过长' }
+  out.description = description
+
+  const address = body.address
+  if (!isBody(address) || typeof address.province !== 'string' || !address.province)
+    return { error: '请选择公司所在地区' }
+  const region: Record<string, string | null> = {}
+  for (const key of ['province', 'city', 'district'] as const) {
+    const v = address[key] ?? null
+    if (v !== null && (typeof v !== 'string' || v.length > MAX.region)) return { error: '请选择公司所在地区' }
+    region[key] = v
+  }
+  const detail = filledText(address.detail, MAX.detail, '请输入公司详细地址', '详细地址过长')
+  if (typeof detail !== 'string') return detail
+  out.address = { province: region.province, city: region.city, district: region.district, detail }
+
+  const contact = isBody(body.contact) ? body.contact : {}
+  const name = filledText(contact.name, MAX.person, '请输入负责人姓名', '负责人姓名过长')
+  if (typeof name !== 'string') return name
+  const phone = contact.phone
+  if (typeof phone !== 'string' || phone.trim().length === 0) return { error: '请输入负责人电话' }
+  if (!/^[\d+\- ]{5,20}$/.test(phone)) return { error: '负责人电话格式不正确' }
+  const job = filledText(contact.job, MAX.person, '请输入负责人职位', '负责人职位过长')
+  if (typeof job !== 'string') return job
+  out.contact = { phone, name, job }
+
+  const pictures = [
+    ['logo_url', '企业logo图片无效，请重新上传'],
+    ['cover_url', '企业主页大图无效，请重新上传'],
+  ] as const
+  for (const [key, refused] of pictures) {
+    const v = body[key]
+    if (v === undefined || v === null) continue
+    if (!ownPicture(v, row[key], companyId)) return { error: refused }
+    out[key] = v as string
+  }
+  return out
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** The first second of a day of the platform's time zone (Shanghai), or null for a text that is no date. */
+export function dayStart(text: string): number | null {
+  const m = DATE.exec(text)
+  if (!m) return null
+  const [, y, mo, d] = m
+  const ms = Date.parse(`${y}-${mo}-${d}T00:00:00+08:00`)
+  if (Number.isNaN(ms)) return null
+  // "2026-02-30" parses as a later day; such a date is refused.
+  const back = new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+  return back === text ? ms / 1000 : null
+}
+
+type Query = Record<string, string | undefined>
+
+export function registerCompanyProfile(app: FastifyInstance): void {
+  app.get('/badmin/company', async (req) => {
+    const user = caller(req)
+    if ('ret' in user) return user
+    const refused = ownCompany(user, (req.query as Query).company_id)
+    if (refused) return refused
+    const row = companies.get(user.company_id)
+    return row ? ok(toCompanyDetail(row)) : fail('公司不存在', RET.notFound)
+  })
+
+  app.put('/badmin/company', async (req) => {
+    const user = adminCaller(req)
+    if ('ret' in user) return user
+    const body = req.body
+    if (!isBody(body)) return fail('参数错误', RET.badRequest)
+    if (body.company_id !== undefined && body.company_id !== null) {
+      const refused = ownCompany(user, body.company_id)
+      if (refused) return refused
+    }
+    const row = companies.get(user.company_id)
+    if (!row) return fail('公司不存在', RET.notFound)
+    const change = readCompanyChange(body, row, user.company_id)
+    if ('error' in change) return fail(change.error, RET.badRequest)
+    Object.assign(row, change, { update_time: nowSeconds() })
+    return ok(toCompanyDetail(row), '保存成功')
+  })
+
+  app.get('/badmin/company/certify', async (req) => {
+    const user = caller(req)
+    if ('ret' in user) return user
+    const refused = ownCompany(user, (req.query as Query).company_id)
+    if (refused) return refused
+    return ok({ is_certified: companies.get(user.company_id)?.is_certified === true })
+  })
+
+  // GET company/balance_modify_log?company_id=&create_time_gte=yyyy-mm-dd&create_time_lte=yyyy-mm-dd
+  app.get('/badmin/company/balance_modify_log', async (req) => {
+    const user = caller(req)
+    if ('ret' in user) return user
+    const q = req.query as Query
+    const refused = ownCompany(user, q.company_id)
+    if (refused) return refused
+    const from = q.create_time_gte ? dayStart(q.create_time_gte) : 0
+    const toDay = q.create_time_lte ? dayStart(q.create_time_lte) : Infinity
+    if (from === null || toDay === null) return fail('日期格式不正确', RET.badRequest)
+    const until = toDay + DAY
+    const found = walletLogs
+      .filter((l) => l.company_id === user.company_id)
+      .filter((l) => (l.create_time ?? 0) >= from && (l.create_time ?? 0) < until)
+      .sort((a, b) => (b.create_time ?? 0) - (a.create_time ?? 0))
+      .map((l) => CompanyWalletLogModelCodec.toJson(CompanyWalletLogModelCodec.fromJson(l)))
+    return ok(wholeList(found))
+  })
+}

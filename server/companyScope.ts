@@ -1,0 +1,46 @@
+import type { FastifyRequest } from 'fastify'
+import { fail, RET, type Envelope } from './envelope'
+import type { CompanyUserRow } from './users'
+
+// Who may do what within a company: every member reads its own company; only admins change it.
+
+export const NOT_SIGNED_IN = '登录已失效，请重新登录'
+export const ADMIN_ONLY = '仅企业管理员可以进行此操作'
+export const OTHER_COMPANY = '无权访问其他企业的信息'
+
+export const isAdmin = (user: CompanyUserRow): boolean => user.roles.includes('admin')
+
+/** The caller, or the refusal to answer with. */
+export function caller(req: FastifyRequest): CompanyUserRow | Envelope {
+  return req.user ?? fail(NOT_SIGNED_IN, RET.notLoggedIn)
+}
+
+/** The caller when an admin, or the refusal. */
+export function adminCaller(req: FastifyRequest): CompanyUserRow | Envelope {
+  const user = caller(req)
+  if ('ret' in user) return user
+  return isAdmin(user) ? user : fail(ADMIN_ONLY, RET.forbidden)
+}
+
+/** A `company_id` the caller named must be the caller's own company. */
+export function ownCompany(user: CompanyUserRow, companyId: unknown): Envelope | null {
+  return companyId === user.company_id ? null : fail(OTHER_COMPANY, RET.forbidden)
+}
+
+export type Body = Record<string, unknown>
+
+export const isBody = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A text that holds more than blanks and is at most `max` long; the refusal's text otherwise. */
+export function filledText(v: unknown, max: number, missing: string, tooLong: string): string | { error: string } {
+  if (typeof v !== 'string' || v.trim().length === 0) return { error: missing }
+  if (v.length > max) return { error: tooLong }
+  return v
+}
+
+/** A whole list answered as one page. */
+export function wholeList<T>(items: readonly T[]) {
+  return { page: 1, pagesize: Math.max(1, items.length), total: items.length, pages: 1, items }
+}
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
