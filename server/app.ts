@@ -13,11 +13,26 @@ import { resetAll } from './registry'
 import { registerDomains } from './domains'
 import { registerUpload } from './upload'
 
+/** The path of a request address with its escapes decoded (as it stands when an escape is malformed). */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0] ?? ''
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
 /** The local platform: the API on its three roots, the data host, the IM relay and the built app. */
 export async function buildPlatform(config: PlatformConfig): Promise<FastifyInstance> {
   setDemoPassword(config.demoPassword)
   resetAll()
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  // Doubled slashes are folded, as the real server's front end does.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  })
   await app.register(fastifyWebsocket, { options: { maxPayload: IM_LIMITS.frameBytes } })
 
   if (config.env === 'test') registerTestControl(app)
@@ -30,8 +45,8 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
 
   // Unknown API paths answer with an envelope, like the real server does.
   app.setNotFoundHandler((req, reply) => {
-    if (/^\/(badmin|api|common)\//.test(req.url))
-      return reply.send(fail(`未知接口 ${req.url.split('?')[0]}`, RET.notFound))
+    const path = decodedPath(req.url)
+    if (/^\/+(badmin|api|common)\//.test(path)) return reply.send(fail(`未知接口 ${path}`, RET.notFound))
     if (existsSync(config.distDir) && req.method === 'GET' && !req.url.includes('.'))
       return reply.sendFile('index.html')
     return reply.code(404).send({ error: 'not found' })

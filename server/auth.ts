@@ -78,16 +78,27 @@ export function revokeUser(userId: string): void {
   for (const [t, s] of tokens) if (s.userId === userId) tokens.delete(t)
 }
 
-const OPEN_PATHS = new Set(['/badmin/login', '/badmin/login/password', '/badmin/sms/send'])
+/** The API's roots: every route under them needs a signed-in user unless it is listed as public. */
+const API_ROOT = /^\/(badmin|api|common)\//
+
+/** Routes of the API roots that answer without a signed-in user, as "METHOD route". */
+const PUBLIC_ROUTES = new Set([
+  'POST /badmin/login',
+  'POST /badmin/login/password',
+  'POST /badmin/sms/send',
+  'GET /api/job/detail',
+  'POST /api/company/register',
+])
 
 type Body = Record<string, unknown> | undefined
 const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export function registerAuth(app: FastifyInstance, config: PlatformConfig): void {
-  // Every employer call but sign-in needs a known token.
+  // Every API call but the public ones needs a known token. The check goes by the route the router
+  // matched (after decoding escapes and folding slashes), never by the raw address.
   app.addHook('preHandler', async (req, reply) => {
-    const path = req.url.split('?')[0] ?? ''
-    if (!path.startsWith('/badmin/') || OPEN_PATHS.has(path)) return
+    const route = req.routeOptions.url
+    if (route === undefined || !API_ROOT.test(route) || PUBLIC_ROUTES.has(`${req.method} ${route}`)) return
     const user = userOf(req)
     if (!user) return reply.send(fail('登录已失效，请重新登录', RET.notLoggedIn))
     if (user.is_blocked) return reply.send(fail('账号已被禁用', RET.notLoggedIn))
