@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
@@ -13,7 +13,8 @@ interface Session {
 }
 
 const tokens = new Map<string, Session>()
-const smsSent = new Map<string, number>()
+/** The code last sent to each phone. */
+const smsSent = new Map<string, { code: string; at: number }>()
 
 onReset(() => {
   tokens.clear()
@@ -35,6 +36,12 @@ function checkPassword(password: string, stored: string): boolean {
 /** The IM user signature the platform issues: an HMAC of the user id. */
 export function imSignature(userId: string, secret: string): string {
   return createHmac('sha256', secret).update(userId).digest('hex')
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
 }
 
 export function verifyImSignature(userId: string, sig: string, secret: string): boolean {
@@ -110,7 +117,9 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     const phone = str(body?.phone)
     if (!/^1\d{10}$/.test(phone)) return fail('手机号码格式不正确')
     if (str(body?.scope) !== 'login') return fail('参数错误', RET.badRequest)
-    smsSent.set(phone, Date.now())
+    // Outside the test environment each send has a code of its own, which only the SMS gateway knows.
+    const code = config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+    smsSent.set(phone, { code, at: Date.now() })
     return ok(null, '验证码已发送')
   })
 
@@ -118,7 +127,8 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     const body = req.body as Body
     const phone = str(body?.phone)
     const vcode = str(body?.vcode)
-    if (!smsSent.has(phone) || vcode !== config.smsCode) return fail('验证码错误')
+    const sent = smsSent.get(phone)
+    if (!sent || !sameText(vcode, sent.code)) return fail('验证码错误')
     const row = companyUsers().find((u) => u.phone === phone)
     if (!row) return fail('该手机号尚未注册企业账号')
     if (row.is_blocked) return fail('账号已被禁用')

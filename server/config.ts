@@ -1,30 +1,55 @@
-// Settings of the local platform, each from the environment with a default for the test environment.
+import { randomBytes } from 'node:crypto'
+
+// Settings of the local platform, each from the environment. The test environment has fixed defaults so that
+// tests and demos can sign in; outside it nothing is built in: no password, no SMS code and no secret.
 
 export interface PlatformConfig {
   port: number
-  /** "test" enables the test-control routes and the demo passwords. */
+  /** "test" enables the test-control routes and the fixed demo values. */
   env: 'test' | 'official'
-  /** The SMS code every phone receives in the test environment. */
-  smsCode: string
-  /** Password of the seeded demo accounts. */
-  demoPassword: string
+  /** The SMS code every phone receives; null: a fresh random code at each send. */
+  smsCode: string | null
+  /** Password of the seeded demo accounts; null: there are no demo accounts. */
+  demoPassword: string | null
   /** Secret with which IM signatures are issued and checked. */
   imSecret: string
   /** Secret with which object-storage upload policies are signed. */
   ossSecret: string
+  /** How long an access token stays valid, in seconds. */
+  tokenSeconds: number
+  /** How long an IM user signature stays valid, in seconds. */
+  imSigSeconds: number
   /** Folder of the built app that is served at "/". */
   distDir: string
   quiet: boolean
 }
 
+const WEEK = 7 * 24 * 3600
+
+/** A setting's text; an empty one counts as unset. */
+const setting = (value: string | undefined): string | null => (value ? value : null)
+
+/** A positive whole number of seconds, or the default when unset or not one. */
+function seconds(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/** A secret of this start of the platform. */
+const randomSecret = () => randomBytes(32).toString('hex')
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): PlatformConfig {
+  const isTest = env.APP_ENV !== 'official'
   return {
     port: Number(env.PORT ?? 5173),
-    env: env.APP_ENV === 'official' ? 'official' : 'test',
-    smsCode: env.SMS_CODE ?? '123456',
-    demoPassword: env.DEMO_PASSWORD ?? '123456',
-    imSecret: env.IM_SECRET ?? 'lihe-local-im-secret',
-    ossSecret: env.OSS_SECRET ?? 'lihe-local-oss-secret',
+    env: isTest ? 'test' : 'official',
+    smsCode: setting(env.SMS_CODE) ?? (isTest ? '123456' : null),
+    // Outside the test environment the demo accounts exist only when their password is given.
+    demoPassword: setting(env.DEMO_PASSWORD) ?? (isTest ? '123456' : null),
+    imSecret: setting(env.IM_SECRET) ?? (isTest ? 'lihe-local-im-secret' : randomSecret()),
+    ossSecret: setting(env.OSS_SECRET) ?? (isTest ? 'lihe-local-oss-secret' : randomSecret()),
+    tokenSeconds: seconds(env.TOKEN_SECONDS, WEEK),
+    imSigSeconds: seconds(env.IM_SIG_SECONDS, WEEK),
     distDir: env.DIST_DIR ?? new URL('../dist', import.meta.url).pathname,
     quiet: env.QUIET === '1',
   }

@@ -5,6 +5,19 @@ const config = loadConfig()
 const app = await buildPlatform(config)
 await app.listen({ port: config.port, host: '0.0.0.0' })
 
+/** What the console tells about the demo accounts: their password only in the test environment. */
+function demoAccounts(): string {
+  if (config.demoPassword === null) return ''
+  const how =
+    config.env === 'test'
+      ? `password ${config.demoPassword}, SMS code ${config.smsCode ?? '(random at each send)'}`
+      : 'password from DEMO_PASSWORD'
+  return `  Demo accounts (${how}):
+    管理员     13800000000
+    招聘专员   13800000001
+`
+}
+
 if (!config.quiet) {
   const address = `http://localhost:${config.port}/`
   console.log(`
@@ -13,12 +26,5 @@ if (!config.quiet) {
   App:        ${address}
   Open it in a phone-size browser window (375×812).
 
-${
-  config.env === 'test'
-    ? `  Demo accounts (password ${config.demoPassword}, SMS code ${config.smsCode}):
-    管理员     13800000000
-    招聘专员   13800000001
-`
-    : ''
-}`)
+${demoAccounts()}`)
 }

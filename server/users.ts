@@ -24,16 +24,18 @@ export const DEMO_COMPANY_ID = 'c_demo'
 export const OTHER_COMPANY_ID = 'c_other'
 
 let rows: CompanyUserRow[] = []
-let demoPassword = '123456'
+/** The hash of the demo accounts' password, made once; null: no demo accounts. */
+let demoHash: string | null = null
 
-export function setDemoPassword(p: string): void {
-  demoPassword = p
+export function setDemoPassword(password: string | null): void {
+  demoHash = password === null ? null : hashPassword(password)
 }
 
 export const companyUsers = (): CompanyUserRow[] => rows
 
 function seed(): CompanyUserRow[] {
-  const hash = hashPassword(demoPassword)
+  const hash = demoHash
+  if (hash === null) return []
   const t = 1764547200 // 2025-12-01
   return [
     {
