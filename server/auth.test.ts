@@ -1,18 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
 import { ok } from './envelope'
+import { resetAll } from './registry'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildPlatform({ ...loadConfig({}), quiet: true, distDir: '/nonexistent' })
+  for (const root of ['badmin', 'api', 'common']) app.get(`/${root}/probe/data`, async () => ok('secret'))
+})
+afterAll(() => app.close())
+beforeEach(() => resetAll())
+
+type Answer = { ret: number; desc: string }
+const post = async (url: string, payload: object) =>
+  (await app.inject({ method: 'POST', url, payload })).json() as Answer
+const PHONE = '13800000000'
 
 describe('the token check', () => {
-  let app: FastifyInstance
-  beforeAll(async () => {
-    app = await buildPlatform({ ...loadConfig({}), quiet: true, distDir: '/nonexistent' })
-    for (const root of ['badmin', 'api', 'common']) app.get(`/${root}/probe/data`, async () => ok('secret'))
-  })
-  afterAll(() => app.close())
-
   it.each([
     ['/badmin/probe/data', 200, 401],
     ['/%62admin/probe/data', 200, 401],
@@ -35,5 +42,60 @@ describe('the token check', () => {
   it('serves the public routes without a token', async () => {
     const r = await app.inject({ method: 'GET', url: '/%61pi/job/detail?job_id=none' })
     expect(r.json()).toEqual({ ret: 404, msg: 'error', desc: '职位不存在' })
+  })
+})
+
+describe('guessing at sign-in', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const withPassword = (password: string) => post('/badmin/login/password', { phone: PHONE, password })
+  const sendCode = () => post('/badmin/sms/send', { phone: PHONE, scope: 'login' })
+  const withCode = (vcode: string) => post('/badmin/login', { phone: PHONE, vcode })
+  const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
+
+  it('pauses a phone for five minutes after five wrong passwords in a row, the right one included', async () => {
+    const descs = []
+    for (let i = 0; i < 5; i++) descs.push((await withPassword('654321')).desc)
+    expect(descs).toEqual([
+      '手机号或密码错误',
+      '手机号或密码错误',
+      '手机号或密码错误',
+      '手机号或密码错误',
+      '密码错误次数过多，请5分钟后再试',
+    ])
+    expect(await withPassword('123456')).toMatchObject({ ret: 1, desc: '密码错误次数过多，请5分钟后再试' })
+    later(181)
+    expect((await withPassword('123456')).desc).toBe('密码错误次数过多，请2分钟后再试')
+    later(120)
+    expect((await withPassword('123456')).ret).toBe(0)
+  })
+
+  it('counts wrong passwords sent all at once one by one', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => withPassword('654321')))
+    expect(answers.filter((a) => a.desc === '手机号或密码错误')).toHaveLength(4)
+    expect((await withPassword('123456')).desc).toBe('密码错误次数过多，请5分钟后再试')
+  })
+
+  it('sends one code a minute to a phone, good for one sign-in within five minutes', async () => {
+    expect((await sendCode()).ret).toBe(0)
+    expect(await sendCode()).toMatchObject({ ret: 1, desc: '验证码发送过于频繁，请稍后再试' })
+    expect((await withCode('123456')).ret).toBe(0)
+    expect((await withCode('123456')).desc).toBe('验证码错误')
+    later(60)
+    expect((await sendCode()).ret).toBe(0)
+    later(301)
+    expect((await withCode('123456')).desc).toBe('验证码已过期，请重新获取')
+  })
+
+  it('voids a code after five wrong tries', async () => {
+    await sendCode()
+    const descs = []
+    for (let i = 0; i < 5; i++) descs.push((await withCode('000000')).desc)
+    expect(descs.slice(3)).toEqual(['验证码错误', '验证码错误次数过多，请重新获取'])
+    expect((await withCode('123456')).desc).toBe('验证码错误')
   })
 })

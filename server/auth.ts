@@ -1,4 +1,5 @@
-import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
@@ -12,26 +13,59 @@ interface Session {
   refreshToken: string
 }
 
+const MINUTE = 60_000
+
+/** Wrong passwords in a row after which a phone has to pause, and how long. */
+const MAX_WRONG_PASSWORDS = 5
+const PASSWORD_PAUSE = 5 * MINUTE
+/** An SMS code is good for this long, for this many tries, once; a phone gets one a minute. */
+const SMS_CODE_LIFE = 5 * MINUTE
+const MAX_SMS_TRIES = 5
+const SMS_RESEND_AFTER = MINUTE
+
 const tokens = new Map<string, Session>()
-/** The code last sent to each phone. */
-const smsSent = new Map<string, { code: string; at: number }>()
+/** The code last sent to each phone, when it was sent and how often a wrong code was tried. */
+const smsSent = new Map<string, { code: string; at: number; wrong: number }>()
+/** Wrong passwords in a row per phone, and the end of its pause once it has too many. */
+const passwordTries = new Map<string, { wrong: number; pausedUntil: number }>()
 
 onReset(() => {
   tokens.clear()
   smsSent.clear()
+  passwordTries.clear()
 })
 
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
   return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
 }
 
-function checkPassword(password: string, stored: string): boolean {
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
+
+/** Checks a password off the event loop, so that sign-ins never hold up other requests. */
+async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(':')
   if (!salt || !hash) return false
-  const given = scryptSync(password, salt, 32)
+  const given = await scryptAsync(password, salt, 32)
   const want = Buffer.from(hash, 'hex')
   return want.length === given.length && timingSafeEqual(given, want)
 }
+
+/** A hash that no password matches, checked for unknown phones so that they take as long as known ones. */
+const NO_ACCOUNT_HASH = `${'0'.repeat(32)}:${'0'.repeat(64)}`
+
+/** The checks waiting per phone: each runs once the one before it has ended. */
+const queues = new Map<string, Promise<unknown>>()
+
+function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const mine = (queues.get(key) ?? Promise.resolve()).then(run, run)
+  const tail = mine.catch(() => undefined)
+  queues.set(key, tail)
+  void tail.then(() => queues.get(key) === tail && queues.delete(key))
+  return mine
+}
+
+const pauseText = (until: number, now: number) =>
+  `密码错误次数过多，请${Math.ceil((until - now) / MINUTE)}分钟后再试`
 
 /** The IM user signature the platform issues: an HMAC of the user id. */
 export function imSignature(userId: string, secret: string): string {
@@ -117,9 +151,12 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     const phone = str(body?.phone)
     if (!/^1\d{10}$/.test(phone)) return fail('手机号码格式不正确')
     if (str(body?.scope) !== 'login') return fail('参数错误', RET.badRequest)
+    const now = Date.now()
+    const last = smsSent.get(phone)
+    if (last && now - last.at < SMS_RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
     // Outside the test environment each send has a code of its own, which only the SMS gateway knows.
     const code = config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    smsSent.set(phone, { code, at: Date.now() })
+    smsSent.set(phone, { code, at: now, wrong: 0 })
     return ok(null, '验证码已发送')
   })
 
@@ -128,11 +165,21 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     const phone = str(body?.phone)
     const vcode = str(body?.vcode)
     const sent = smsSent.get(phone)
-    if (!sent || !sameText(vcode, sent.code)) return fail('验证码错误')
+    if (!sent) return fail('验证码错误')
+    if (Date.now() - sent.at > SMS_CODE_LIFE) {
+      smsSent.delete(phone)
+      return fail('验证码已过期，请重新获取')
+    }
+    if (!sameText(vcode, sent.code)) {
+      if (++sent.wrong < MAX_SMS_TRIES) return fail('验证码错误')
+      smsSent.delete(phone)
+      return fail('验证码错误次数过多，请重新获取')
+    }
+    // A code signs in once.
+    smsSent.delete(phone)
     const row = companyUsers().find((u) => u.phone === phone)
     if (!row) return fail('该手机号尚未注册企业账号')
     if (row.is_blocked) return fail('账号已被禁用')
-    smsSent.delete(phone)
     return ok(issueLogin(row, config))
   })
 
@@ -140,9 +187,23 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     const body = req.body as Body
     const phone = str(body?.phone)
     const password = str(body?.password)
-    const row = companyUsers().find((u) => u.phone === phone)
-    if (!row || !checkPassword(password, row.passwordHash)) return fail('手机号或密码错误')
-    if (row.is_blocked) return fail('账号已被禁用')
-    return ok(issueLogin(row, config))
+    // One check at a time per phone, so that guesses sent all at once are counted one by one.
+    return oneAtATime(phone, async () => {
+      const now = Date.now()
+      const tries = passwordTries.get(phone) ?? { wrong: 0, pausedUntil: 0 }
+      if (tries.pausedUntil > now) return fail(pauseText(tries.pausedUntil, now))
+      const row = companyUsers().find((u) => u.phone === phone)
+      const right = await checkPassword(password, row?.passwordHash ?? NO_ACCOUNT_HASH)
+      if (!row || !right) {
+        if (tries.pausedUntil) Object.assign(tries, { wrong: 0, pausedUntil: 0 })
+        passwordTries.set(phone, tries)
+        if (++tries.wrong < MAX_WRONG_PASSWORDS) return fail('手机号或密码错误')
+        tries.pausedUntil = Date.now() + PASSWORD_PAUSE
+        return fail(pauseText(tries.pausedUntil, Date.now()))
+      }
+      passwordTries.delete(phone)
+      if (row.is_blocked) return fail('账号已被禁用')
+      return ok(issueLogin(row, config))
+    })
   })
 }
