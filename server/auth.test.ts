@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FastifyInstance } from 'fastify'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
+import { verifyImSignature } from './auth'
 import { ok } from './envelope'
 import { resetAll } from './registry'
 
@@ -97,5 +98,43 @@ describe('guessing at sign-in', () => {
     for (let i = 0; i < 5; i++) descs.push((await withCode('000000')).desc)
     expect(descs.slice(3)).toEqual(['验证码错误', '验证码错误次数过多，请重新获取'])
     expect((await withCode('123456')).desc).toBe('验证码错误')
+  })
+})
+
+describe('sessions', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  async function signIn() {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/badmin/login/password',
+      payload: { phone: PHONE, password: '123456' },
+    })
+    return (r.json() as { data: { access_token: string; sig: string } }).data
+  }
+  const me = async (token: string) =>
+    (
+      (
+        await app.inject({ url: '/badmin/company/user/me', headers: { authorization: `Bearer ${token}` } })
+      ).json() as Answer
+    ).ret
+
+  it('ends a token and an IM signature after a week, and gives a new signature at each sign-in', async () => {
+    const first = await signIn()
+    const second = await signIn()
+    expect(second.sig).not.toBe(first.sig)
+    expect(verifyImSignature('u_admin', first.sig, 'lihe-local-im-secret')).toBe(true)
+    expect(verifyImSignature('u_recruiter', first.sig, 'lihe-local-im-secret')).toBe(false)
+    expect(await me(first.access_token)).toBe(0)
+    vi.setSystemTime(new Date('2026-03-08T07:59:59Z'))
+    expect(await me(first.access_token)).toBe(0)
+    expect(verifyImSignature('u_admin', first.sig, 'lihe-local-im-secret')).toBe(true)
+    vi.setSystemTime(new Date('2026-03-08T08:00:00Z'))
+    expect(await me(first.access_token)).toBe(401)
+    expect(verifyImSignature('u_admin', first.sig, 'lihe-local-im-secret')).toBe(false)
   })
 })

@@ -11,6 +11,8 @@ import { companyUsers, toUserInfo, type CompanyUserRow } from './users'
 interface Session {
   userId: string
   refreshToken: string
+  /** The token is refused from this time on (milliseconds). */
+  expiresAt: number
 }
 
 const MINUTE = 60_000
@@ -67,9 +69,18 @@ function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
 const pauseText = (until: number, now: number) =>
   `密码错误次数过多，请${Math.ceil((until - now) / MINUTE)}分钟后再试`
 
-/** The IM user signature the platform issues: an HMAC of the user id. */
-export function imSignature(userId: string, secret: string): string {
-  return createHmac('sha256', secret).update(userId).digest('hex')
+const mac = (payload: string, secret: string) =>
+  createHmac('sha256', secret).update(payload).digest('base64url')
+
+/**
+ * An IM user signature: the user id, its expiry and a nonce, signed with the platform's secret. A new one is
+ * issued at each sign-in.
+ */
+export function imSignature(userId: string, secret: string, seconds: number): string {
+  const exp = Math.floor(Date.now() / 1000) + seconds
+  const nonce = randomBytes(8).toString('hex')
+  const payload = Buffer.from(JSON.stringify({ userId, exp, nonce })).toString('base64url')
+  return `${payload}.${mac(payload, secret)}`
 }
 
 function sameText(a: string, b: string): boolean {
@@ -78,20 +89,30 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+/** Whether a signature was issued by this platform for this user and has not expired. */
 export function verifyImSignature(userId: string, sig: string, secret: string): boolean {
-  const want = Buffer.from(imSignature(userId, secret))
-  const given = Buffer.from(sig)
-  return want.length === given.length && timingSafeEqual(want, given)
+  const [payload = '', signed = '', ...rest] = sig.split('.')
+  if (rest.length > 0 || !sameText(signed, mac(payload, secret))) return false
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as unknown
+    if (typeof claims !== 'object' || claims === null) return false
+    const { userId: signedFor, exp } = claims as Record<string, unknown>
+    return signedFor === userId && typeof exp === 'number' && exp * 1000 > Date.now()
+  } catch {
+    return false
+  }
 }
 
 function issueLogin(row: CompanyUserRow, config: PlatformConfig) {
   const accessToken = randomBytes(24).toString('hex')
   const refreshToken = randomBytes(24).toString('hex')
-  tokens.set(accessToken, { userId: row.user_id, refreshToken })
+  const now = Date.now()
+  for (const [token, session] of tokens) if (session.expiresAt <= now) tokens.delete(token)
+  tokens.set(accessToken, { userId: row.user_id, refreshToken, expiresAt: now + config.tokenSeconds * 1000 })
   return {
     user: toUserInfo(row),
     is_new: false,
-    sig: imSignature(row.user_id, config.imSecret),
+    sig: imSignature(row.user_id, config.imSecret, config.imSigSeconds),
     access_token: accessToken,
     refresh_token: refreshToken,
   }
@@ -111,6 +132,10 @@ export function userOf(req: FastifyRequest): CompanyUserRow | null {
   if (!m?.[1]) return null
   const session = tokens.get(m[1])
   if (!session) return null
+  if (session.expiresAt <= Date.now()) {
+    tokens.delete(m[1])
+    return null
+  }
   return companyUsers().find((u) => u.user_id === session.userId) ?? null
 }
 
