@@ -14,14 +14,7 @@ import {
   type RecordOf,
 } from './codec'
 import { JobContactCodec } from './JobDetailsModelB'
-import {
-  EXPIRED_LABEL,
-  RESIGNED_LABEL,
-  applyStateDetailLabels,
-  applyStateFollowLabels,
-  applyStateListLabels,
-  labelOf,
-} from './labels'
+import { applyCardLabel, applyDetailsTitle, applyFollowLabel } from './ApplyStates'
 
 /** The contact person of an interview or onboarding arrangement (the job contact's record). */
 export const ApplyContactCodec = JobContactCodec
@@ -153,22 +146,14 @@ export function isFollowed(apply: Pick<ApplyInfo, 'dealing_logs' | 'state'>): bo
   return last !== undefined && last.state === apply.state
 }
 
-/** The state word of an application card: "离职" once the worker left, "已过期" for an expired pending one. */
-export function applyStateLabel(apply: Pick<ApplyInfo, 'state' | 'expired' | 'has_resigned'>): string {
-  if (apply.has_resigned === 1) return RESIGNED_LABEL
-  if (apply.state === 1 && apply.expired === 1) return EXPIRED_LABEL
-  return labelOf(applyStateListLabels, apply.state)
-}
+/** The state word of an application card (the table of states holds every label). */
+export const applyStateLabel = applyCardLabel
 
 /** The title of an application state on the details page. */
-export function applyStateDetailLabel(state: number | null | undefined): string {
-  return labelOf(applyStateDetailLabels, state)
-}
+export const applyStateDetailLabel = applyDetailsTitle
 
 /** The state word inside the follow-up line of a card. */
-export function applyStateFollowLabel(state: number | null | undefined): string {
-  return labelOf(applyStateFollowLabels, state)
-}
+export const applyStateFollowLabel = applyFollowLabel
 
 /** The applicant line: gender, age, education, height and phone, joined by " | " ("男 | 30岁 |  | 175cm"). */
 export function formatInfo(user: Pick<User, 'gender' | 'age' | 'education' | 'height' | 'phone'>): string {

@@ -83,46 +83,6 @@ export const workYearChoices: readonly string[] = [
 /** The welfare tags the job form offers. */
 export const welfareTags: readonly string[] = ['提供保险', '五险一金', '交通补贴', '餐补', '话补', '全勤奖']
 
-/** Application states (`apply.state`) as the application list and cards label them. */
-export const applyStateListLabels: LabelTable = {
-  1: '待处理',
-  2: '待面试',
-  3: '已面试',
-  4: '待入职',
-  5: '未录取',
-  6: '面试拒绝',
-  7: '已取消',
-  8: '已入职',
-  9: '已入职',
-  10: '未面试',
-  11: '未入职',
-  12: '未面试',
-}
-
-/** Application states as the application details title them. */
-export const applyStateDetailLabels: LabelTable = {
-  1: '已报名',
-  2: '待面试',
-  3: '已面试',
-  4: '已录取',
-  5: '未录取',
-  6: '已拒绝',
-  7: '已取消',
-  8: '已评价',
-  9: '已入职',
-  10: '面试取消',
-  11: '未入职',
-  12: '未面试',
-}
-
-/** Application states as the follow-up line of a card names them. */
-export const applyStateFollowLabels: LabelTable = { ...applyStateListLabels, 1: '已报名' }
-
-/** The label that replaces the state of an application whose worker has left. */
-export const RESIGNED_LABEL = '离职'
-/** The list label of a pending application that was not handled in time. */
-export const EXPIRED_LABEL = '已过期'
-
 /** Review state of an agent company (`audit_state`). */
 export const auditStateLabels: LabelTable = { 1: '审核中', 2: '审核通过', 3: '审核失败' }
 
