@@ -85,10 +85,10 @@ export const ARouter = {
     void ARouter.toPage(await loginPageLoader())
   },
 
-  /** Puts the sign-in page in place of the top screen. */
-  async offAndToLoginPage(): Promise<void> {
+  /** Starts the stack over with the sign-in page alone (a session has ended). */
+  async resetToLoginPage(): Promise<void> {
     if (!loginPageLoader) return
-    void ARouter.offAndToPage(await loginPageLoader())
+    ARouter.reset(await loginPageLoader())
   },
 
   /** Closes the top entry (a screen, dialog or sheet) with a result; nothing when only the root is left. */

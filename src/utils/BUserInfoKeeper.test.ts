@@ -78,16 +78,14 @@ describe('BUserInfoKeeper', () => {
     expect(keeper().getUserInfo()?.username).toBe('张经理')
   })
 
-  it('signs out: clears the session and puts the sign-in page in place of the top screen only', async () => {
+  it('signs out: clears the session and leaves the sign-in page alone, nothing of the session below', async () => {
     ARouter.reset(Screen('MainPage'))
+    void ARouter.toPage(Screen('CompanyInfoPage'))
     void ARouter.toPage(Screen('SettingsPage'))
     keeper().saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
     await keeper().logout()
     expect(keeper().isLogin).toBe(false)
-    expect(ARouter.stack.map((e) => (e.component as { name: string }).name)).toEqual([
-      'MainPage',
-      'LoginPage',
-    ])
+    expect(ARouter.stack.map((e) => (e.component as { name: string }).name)).toEqual(['LoginPage'])
     await flushKeyValueStore()
     expect(disks.get('secure:lh_business')?.login_result).toBeUndefined()
   })

@@ -96,15 +96,15 @@ export class BUserInfoKeeper {
   }
 
   /**
-   * Signs out: clears the session, leaves the IM service and puts the sign-in page on top.
-   * Resolves once the sign-in page is in place.
+   * Signs out: clears the session, leaves the IM service and leaves the sign-in page alone on the
+   * stack, so no screen of the ended session can be reached again. Resolves once it is in place.
    */
   async logout(): Promise<void> {
     if (this.isNotLogin) return
     this.container.set(LOGIN_RESULT, null)
     this.cached = null
     void currentImService()?.logout()
-    await ARouter.offAndToLoginPage()
+    await ARouter.resetToLoginPage()
   }
 
   static resetForTests(): void {

@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test'
+import {
+  ADMIN_USER_ID,
+  openAppSignedIn,
+  openMeTab,
+  resetPlatform,
+  waitImOnline,
+} from './steps'
+
+// A session that ends while screens of it are open.
+// Afterwards only the sign-in page is left; nothing of the old session can be reached.
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+/** Waits until no screen is still sliding in or out (a leaving screen stays in the page until then). */
+const screensSettled = (page: Page) => expect(page.locator('.v-enter-active, .v-leave-active')).toHaveCount(0)
+
+/** The sign-in page alone: screens below the top one stay in the page, so none may be left at all. */
+async function expectSignInPageAlone(page: Page) {
+  await screensSettled(page)
+  await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(1)
+  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
+  await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: '个人信息' })).toHaveCount(0)
+}
+
+async function openProfile(page: Page) {
+  await openMeTab(page)
+  await page.getByRole('button', { name: '个人信息' }).click()
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible()
+}
+
+test('kicked by another device on a pushed screen, "稍候再说" leaves nothing of the session behind', async ({
+  page,
+  request,
+}) => {
+  await openAppSignedIn(page)
+  await waitImOnline(request, ADMIN_USER_ID)
+  await openProfile(page)
+  await request.post('/__test/im/kick', { data: { userId: ADMIN_USER_ID } })
+  await page.getByText('稍候再说', { exact: true }).click()
+  await expectSignInPageAlone(page)
+  // Back on the sign-in page leaves the app; it never shows the old main page.
+  await page.goBack()
+  await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0)
+})
