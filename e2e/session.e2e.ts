@@ -1,13 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
   ADMIN_USER_ID,
+  expectMainPage,
   openAppSignedIn,
   openMeTab,
   resetPlatform,
+  signInWithPassword,
   waitImOnline,
 } from './steps'
 
-// A session that ends while screens of it are open.
+// A session that ends while screens of it are open: kicked by another device, or its token refused.
 // Afterwards only the sign-in page is left; nothing of the old session can be reached.
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
@@ -43,4 +45,30 @@ test('kicked by another device on a pushed screen, "稍候再说" leaves nothing
   // Back on the sign-in page leaves the app; it never shows the old main page.
   await page.goBack()
   await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0)
+})
+
+test('a refused token signs out to the sign-in page alone, saying why, and a new sign-in works', async ({
+  page,
+  request,
+}) => {
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  await request.post('/__test/auth/revoke', { data: { userId: ADMIN_USER_ID } })
+  // Opening the profile asks for the user with the refused token.
+  await page.getByRole('button', { name: '个人信息' }).click()
+  await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
+  await expectSignInPageAlone(page)
+  await signInWithPassword(page)
+  await expectMainPage(page)
+  await expect(page.getByRole('list').first().getByRole('listitem').first()).toContainText('待处理')
+})
+
+test('a start with a refused stored token signs out once, with one sign-in page', async ({ page, request }) => {
+  await openAppSignedIn(page)
+  await request.post('/__test/auth/revoke', { data: { userId: ADMIN_USER_ID } })
+  await page.reload()
+  await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(1)
+  await expectSignInPageAlone(page)
+  await page.reload()
+  await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
 })

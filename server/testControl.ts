@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { revokeUser } from './auth'
 import {
   deliver,
   imFaults,
@@ -50,6 +51,13 @@ export function registerTestControl(app: FastifyInstance): void {
   app.post('/__test/fault', async (req) => {
     const f = req.body as Fault
     faults.push({ ...f, times: f.times ?? 1 })
+    return { ok: true }
+  })
+
+  /** Every token of a user stops being valid, as when the platform restarts or the token expires. */
+  app.post('/__test/auth/revoke', async (req) => {
+    const { userId } = req.body as { userId: string }
+    revokeUser(userId)
     return { ok: true }
   })
 

@@ -2,10 +2,12 @@ import { reactive } from 'vue'
 import { LoginResultCodec, UserInfoCodec, type LoginResult, type UserInfo } from '@/models/LoginResultModel'
 import { currentImService } from '@/platform/im'
 import { ARouter } from './ARouter'
+import { G } from './G'
 import { store } from './KeyValueStore'
 import { NetUtil } from './NetUtil'
 
 const LOGIN_RESULT = 'login_result'
+export const SESSION_INVALID_TEXT = '登录已失效，请重新登录'
 
 /** The keeper of the signed-in session. */
 export class BUserInfoKeeper {
@@ -105,6 +107,19 @@ export class BUserInfoKeeper {
     this.cached = null
     void currentImService()?.logout()
     await ARouter.resetToLoginPage()
+  }
+
+  /**
+   * An answer refused the token it was sent with. The session of that token ends as a sign-out does,
+   * with the answer's message (or a standing one); answers for a session that has already ended, or
+   * for an earlier one, change nothing, so several refused calls end it once.
+   */
+  sessionRejected(token: string, desc?: string | null): void {
+    if (!token || this.accessToken !== token) return
+    const message = desc || SESSION_INVALID_TEXT
+    // Shown once the sign-in page is in place, after whatever the asking screens showed of the answer.
+    const show = () => setTimeout(() => G.toast(message), 0)
+    void this.logout().then(show, show)
   }
 
   static resetForTests(): void {

@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { LoginResultCodec } from '@/models/LoginResultModel'
+import { setImService } from '@/platform/im'
+import { FakeImService } from '@/platform/im/fake'
+import { setToastImpl } from '@/platform/toast'
 import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '../../test/foundation'
+import { ARouter } from './ARouter'
 import { BUserInfoKeeper } from './BUserInfoKeeper'
 import { NetUtil, PARSE_FAILURE, withQuery } from './NetUtil'
 
@@ -99,5 +104,85 @@ describe('NetUtil', () => {
       'v2/job/apply/list?page=1&name_or_id=%E5%BC%A0%20%E4%B8%89%264',
     )
     expect(withQuery('a?x=1', { y: 2 })).toBe('a?x=1&y=2')
+  })
+})
+
+describe('NetUtil with a refused token', () => {
+  const Screen = (name: string) => defineComponent({ name, render: () => h('div', name) })
+  const names = () => ARouter.stack.map((e) => (e.component as { name: string }).name)
+  const refused = { body: { ret: 401, msg: 'error', desc: '登录已失效，请重新登录' } }
+  let answer: (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>
+  let toasts: string[]
+  let im: FakeImService
+  let sentList: SentRequest[]
+  const sent = () => sentList.length
+
+  beforeEach(async () => {
+    answer = () => refused
+    ;({ sent: sentList } = await freshApp((r) => answer(r)))
+    im = new FakeImService()
+    setImService(im)
+    toasts = []
+    setToastImpl((t) => toasts.push(t))
+    ARouter.setLoginPage(async () => Screen('LoginPage'))
+    ARouter.reset(Screen('MainPage'))
+    void ARouter.toPage(Screen('CompanyInfoPage'))
+    BUserInfoKeeper.instance.saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
+  })
+  afterEach(() => {
+    setToastImpl(null)
+    setImService(null)
+  })
+
+  // The toast comes a turn after the sign-in page is in place.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+  it('signs out once when several signed-in calls are refused together, leaving the sign-in page alone', async () => {
+    const results = await Promise.all([
+      NetUtil.of().requestGet('v2/job/apply/list'),
+      NetUtil.of().requestGet('company/user/me'),
+      NetUtil.of(NetUtil.cApi).requestGet('job/classify'),
+    ])
+    await settle()
+    expect(results.map((r) => r.ret)).toEqual([401, 401, 401])
+    expect(BUserInfoKeeper.instance.isLogin).toBe(false)
+    expect(names()).toEqual(['LoginPage'])
+    expect(im.ops('logout')).toHaveLength(1)
+    expect(toasts).toEqual(['登录已失效，请重新登录'])
+  })
+
+  it("says why with the answer's own message, or a standing one when it has none", async () => {
+    answer = () => ({ body: { ret: 401, desc: '账号已被禁用' } })
+    await NetUtil.of().requestGet('company/user/me')
+    BUserInfoKeeper.instance.saveLoginResult(
+      LoginResultCodec.fromJson(loginResultJson({ access_token: 't2' })),
+    )
+    answer = () => ({ body: { ret: 401 } })
+    await NetUtil.of().requestGet('company/user/me')
+    await settle()
+    expect(toasts).toEqual(['账号已被禁用', '登录已失效，请重新登录'])
+  })
+
+  it('leaves a newer session alone when a call of an earlier one is refused late', async () => {
+    let release: (a: FakeAnswer) => void = () => {}
+    answer = () => new Promise((resolve) => (release = resolve))
+    const late = NetUtil.of().requestGet('v2/job/apply/list')
+    await vi.waitFor(() => expect(sent()).toBe(1))
+    BUserInfoKeeper.instance.saveLoginResult(
+      LoginResultCodec.fromJson(loginResultJson({ access_token: 't2' })),
+    )
+    release(refused)
+    await late
+    await settle()
+    expect(BUserInfoKeeper.instance.accessToken).toBe('t2')
+    expect(names()).toEqual(['MainPage', 'CompanyInfoPage'])
+    expect(toasts).toEqual([])
+  })
+
+  it('changes nothing for a refused call sent without a token', async () => {
+    await NetUtil.of().request('job/details?job_id=1', { ignoreToken: true, method: 'get' })
+    await settle()
+    expect(BUserInfoKeeper.instance.isLogin).toBe(true)
+    expect(toasts).toEqual([])
   })
 })

@@ -49,6 +49,8 @@ export class ResponseError extends Error {
 }
 
 export const PARSE_FAILURE = 'data parsing exception...'
+/** The `ret` of an answer to a call whose token is missing, expired or revoked. */
+export const RET_SESSION_INVALID = 401
 const statusFailure = (code: number) => `statusCode: ${code}, service error`
 
 function hostRoot(configured: string | undefined): string {
@@ -221,7 +223,11 @@ export class NetUtil {
       },
       data: data ?? undefined,
     })
-    return readEnvelope(response.status, response.data)
+    const envelope = readEnvelope(response.status, response.data)
+    // The token was refused: the session that sent it is over, whichever screen asked.
+    if (envelope.ret === RET_SESSION_INVALID && token)
+      BUserInfoKeeper.instance.sessionRejected(token, envelope.desc)
+    return envelope
   }
 
   requestGet(path: string): Promise<BaseResult> {
