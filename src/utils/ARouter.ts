@@ -14,6 +14,8 @@ export interface RouteEntry {
   readonly kind: RouteKind
   /** Dialogs and sheets: a tap on the dim background closes them (false for modal ones). */
   readonly dismissible: boolean
+  /** Dialogs: the background stays undimmed (a menu anchored at its control). */
+  readonly clearScrim: boolean
   /** Set while the entry plays its closing animation. */
   closing: boolean
   readonly resolve: (result: unknown) => void
@@ -22,6 +24,7 @@ export interface RouteEntry {
 export interface PushOptions {
   kind?: RouteKind
   dismissible?: boolean
+  clearScrim?: boolean
 }
 
 let nextId = 1
@@ -45,6 +48,7 @@ function push(
       props,
       kind: options.kind ?? 'page',
       dismissible: options.dismissible ?? true,
+      clearScrim: options.clearScrim ?? false,
       closing: false,
       resolve,
     })

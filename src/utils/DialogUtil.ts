@@ -12,6 +12,8 @@ import ReadOnlyAlertDialog from '@/components/dialog/ReadOnlyAlertDialog.vue'
 export interface DialogOptions {
   /** A tap on the dim background closes the dialog (true unless said). */
   dismissible?: boolean
+  /** The background is not dimmed (a menu that opens at its control). */
+  clearScrim?: boolean
 }
 
 /**
@@ -21,7 +23,11 @@ export interface DialogOptions {
 export const DialogUtil = {
   /** A centred modal dialog over a dim background. */
   showDialog<T = unknown>(view: Component, props: Record<string, unknown> = {}, options: DialogOptions = {}) {
-    return ARouter.toPage<T>(view, props, { kind: 'dialog', dismissible: options.dismissible ?? true })
+    return ARouter.toPage<T>(view, props, {
+      kind: 'dialog',
+      dismissible: options.dismissible ?? true,
+      clearScrim: options.clearScrim ?? false,
+    })
   },
 
   /** A bottom sheet; the keyboard is hidden first. */

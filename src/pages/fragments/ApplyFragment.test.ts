@@ -37,7 +37,11 @@ describe('ApplyFragment', () => {
   })
 
   it.each([
-    ['a name with blanks and "&"', '张 三&4', '?page=1&pagesize=10&state=pending&name_or_phone=%E5%BC%A0%20%E4%B8%89%264'],
+    [
+      'a name with blanks and "&"',
+      '张 三&4',
+      '?page=1&pagesize=10&state=pending&name_or_phone=%E5%BC%A0%20%E4%B8%89%264',
+    ],
     ['a phone number', '1380', '?page=1&pagesize=10&state=pending&name_or_phone=1380'],
   ])('reloads page 1 with %s as one encoded value', async (_name, text, query) => {
     await w.find('input').setValue(text)
@@ -45,7 +49,7 @@ describe('ApplyFragment', () => {
     expect(lastListQuery()).toBe(query)
   })
 
-  it('filters by the job of the jobs tab\'s event, and shows everything again once the field is emptied', async () => {
+  it("filters by the job of the jobs tab's event, and shows everything again once the field is emptied", async () => {
     EventBus.instance.emit(new ApplySearchEventEntity('j_2001'))
     await flushPromises()
     expect(lastListQuery()).toBe('?page=1&pagesize=10&state=pending&job_id=j_2001')

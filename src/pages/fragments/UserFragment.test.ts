@@ -54,7 +54,9 @@ describe('UserFragment', () => {
     expect(w.find('.head').text()).toContain('张经理')
     expect(w.find('.head').text()).toContain('管理员')
     expect(counts()).toEqual(['3', '2', '1', '7'])
-    expect(sent.map((r) => r.url)).toEqual(expect.arrayContaining([expect.stringMatching(/badmin\/company\/user\/me$/)]))
+    expect(sent.map((r) => r.url)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/badmin\/company\/user\/me$/)]),
+    )
   })
 
   it.each([
