@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openAppSignedIn, openTab, resetPlatform } from './steps'
+
+// The jobs tab: the three lists by state, state changes, the search, paging and the jump to a job's
+// applications.
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+const panel = (page: Page, title: string) => page.getByRole('tabpanel', { name: title })
+const card = (page: Page, list: string, name: string) =>
+  panel(page, list).getByRole('article', { name, exact: true })
+
+async function openJobsTab(page: Page) {
+  await openAppSignedIn(page)
+  await openTab(page, '岗位')
+  await expect(card(page, '招聘中', '酒店客房服务员')).toBeVisible()
+}
+
+async function confirm(page: Page) {
+  await page.getByRole('alertdialog', { name: '请确认' }).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+}
+
+test('a recruiting job goes offline to 待发布 and back online, and a waiting job ends', async ({ page }) => {
+  await openJobsTab(page)
+  await card(page, '招聘中', '叉车司机').getByRole('button', { name: '职位下线' }).click()
+  await confirm(page)
+  await expect(card(page, '招聘中', '叉车司机')).toHaveCount(0)
+
+  await page.getByRole('tab', { name: '待发布' }).click()
+  const offline = card(page, '待发布', '叉车司机')
+  await expect(offline).toBeVisible()
+  await offline.getByRole('button', { name: '职位上线' }).click()
+  await confirm(page)
+  await expect(offline).toHaveCount(0)
+
+  await card(page, '待发布', '夜班保安').getByRole('button', { name: '更多' }).click()
+  await page.getByRole('menuitem', { name: '结束招聘' }).click()
+  await confirm(page)
+  await expect(card(page, '待发布', '夜班保安')).toHaveCount(0)
+  await page.getByRole('tab', { name: '已结束' }).click()
+  const ended = card(page, '已结束', '夜班保安')
+  await expect(ended).toBeVisible()
+  await expect(ended.getByRole('button', { name: '再发一次' })).toBeVisible()
+  await expect(ended.getByRole('button', { name: '更多' })).toHaveCount(0)
+})
+
+test('the jobs are found by name and by ID', async ({ page }) => {
+  await openJobsTab(page)
+  const field = page.getByPlaceholder('请输入职位名称/ID')
+  await field.fill('电子厂')
+  await expect(panel(page, '招聘中').getByRole('article')).toHaveCount(1)
+  await expect(card(page, '招聘中', '电子厂操作工')).toContainText('职位ID：j_2001')
+  await field.fill('j_2010')
+  await page.getByRole('tab', { name: '待发布' }).click()
+  await expect(panel(page, '待发布').getByRole('article')).toHaveCount(1)
+  await expect(card(page, '待发布', '五金模具焊工')).toBeVisible()
+  await page.getByRole('button', { name: '清除搜索' }).click()
+  await expect(panel(page, '待发布').getByRole('article').first()).toBeVisible()
+  await expect.poll(() => panel(page, '待发布').getByRole('article').count()).toBeGreaterThan(1)
+})
+
+test('the recruiting list loads its second page at the end', async ({ page }) => {
+  await openJobsTab(page)
+  const list = panel(page, '招聘中')
+  await expect(list.getByRole('article')).toHaveCount(10)
+  await list.getByRole('article').last().scrollIntoViewIfNeeded()
+  await expect(list.getByRole('article')).toHaveCount(12)
+  await expect(card(page, '招聘中', '手机壳喷涂工')).toBeAttached()
+})
+
+test('报名详情 opens the applications tab filtered by that job', async ({ page }) => {
+  await openJobsTab(page)
+  const filtered = page.waitForRequest(
+    (r) => r.url().includes('v2/job/apply/list') && r.url().includes('job_id=j_2001'),
+  )
+  await card(page, '招聘中', '电子厂操作工').scrollIntoViewIfNeeded()
+  await card(page, '招聘中', '电子厂操作工').getByRole('button', { name: '报名详情' }).click()
+  await filtered
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await expect(bar.getByRole('button', { name: '报名', exact: true })).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByPlaceholder('请输入职位名称')).toHaveValue('j_2001')
+  await expect(page.getByRole('listitem').first()).toBeVisible()
+})
