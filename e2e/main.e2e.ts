@@ -14,6 +14,8 @@ test('the tab bar switches between the five tabs, which keep their screens', asy
     )
     // The me tab shows the signed-in user in place of a title.
     if (title === '我的') await expect(page.getByText('张经理', { exact: true })).toBeVisible()
+    // The jobs tab starts with its search field.
+    else if (title === '岗位') await expect(page.getByPlaceholder('请输入职位名称/ID')).toBeVisible()
     else await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
   }
   await bar.getByRole('button', { name: '报名', exact: true }).click()
