@@ -5,6 +5,7 @@ import { registerApplications } from './applications'
 import { registerCompany } from './company'
 import { registerJobs } from './jobs'
 import { registerMe } from './me'
+import { registerSessions } from './sessions'
 
 // The platform's domains beyond sign-in: each module registers its own routes here.
 export function registerDomains(app: FastifyInstance, _config: PlatformConfig): void {
@@ -13,4 +14,5 @@ export function registerDomains(app: FastifyInstance, _config: PlatformConfig): 
   registerApplications(app)
   registerMe(app)
   registerCompany(app)
+  registerSessions(app)
 }

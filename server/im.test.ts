@@ -122,12 +122,12 @@ describe("IM relay with the app's local IM service", () => {
       onConversationChanged: (list) => seen.push(['changed', list]),
     })
     await im.login(userId, sig)
-    deliver('w_1001', userId, { elemType: 1, textElem: { text: '你好' } })
-    deliver('w_1001', userId, { elemType: 1, textElem: { text: '在吗' } })
+    deliver('w_1002', userId, { elemType: 1, textElem: { text: '你好' } })
+    deliver('w_1002', userId, { elemType: 1, textElem: { text: '在吗' } })
     await until(() => seen.length >= 2)
     expect(seen.map(([kind, list]) => [kind, list[0]?.userID, list[0]?.unreadCount])).toEqual([
-      ['new', 'w_1001', 1],
-      ['changed', 'w_1001', 2],
+      ['new', 'w_1002', 1],
+      ['changed', 'w_1002', 2],
     ])
   })
 
@@ -136,7 +136,7 @@ describe("IM relay with the app's local IM service", () => {
     const im = service()
     await im.initSDK(1, 4, { onKickedOffline: () => {} })
     await im.login(userId, sig)
-    const r = await im.sendImageMessage(new Blob([PNG], { type: 'image/png' }), 'w_1001')
+    const r = await im.sendImageMessage(new Blob([PNG], { type: 'image/png' }), 'w_1002')
     expect(r.code).toBe(0)
     const rendition = r.data?.imageElem?.imageList[0]
     expect(rendition).toMatchObject({ width: 1, height: 1 })
@@ -148,6 +148,11 @@ describe("IM relay with the app's local IM service", () => {
 })
 
 // The relay on raw sockets: whatever a client sends, it answers or drops, and it stays up.
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
+}
+const text = (t: string) => ({ elemType: 1, textElem: { text: t } })
+
 describe('IM relay frames', () => {
   let app: FastifyInstance
   let url: string
@@ -235,15 +240,15 @@ describe('IM relay frames', () => {
     for (const f of frames) codes.push((await anon.sendRaw(f))?.code)
     expect(codes).toEqual([6027, 6027, 6027, 6027, 6027, 6027, 6017, 6017, 60020, 60020])
     expect(
-      (await anon.ask({ op: 'send', receiver: 'w_1001', elemType: 1, textElem: { text: 'x' } })).code,
+      (await anon.ask({ op: 'send', receiver: 'w_1002', elemType: 1, textElem: { text: 'x' } })).code,
     ).toBe(6014)
 
     const user = await loggedIn()
     const odd = [
-      { op: 'send', receiver: 'w_1001', elemType: 1, textElem: { text: 5 } },
-      { op: 'send', receiver: 'w_1001', elemType: 1, textElem: null },
-      { op: 'send', receiver: ['w_1001'], elemType: 1, textElem: { text: 'x' } },
-      { op: 'conversations', ids: 'c2c_w_1001' },
+      { op: 'send', receiver: 'w_1002', elemType: 1, textElem: { text: 5 } },
+      { op: 'send', receiver: 'w_1002', elemType: 1, textElem: null },
+      { op: 'send', receiver: ['w_1002'], elemType: 1, textElem: { text: 'x' } },
+      { op: 'conversations', ids: 'c2c_w_1002' },
       { op: 'blackListAdd', userIDList: [{}] },
       { op: 'history', userID: { toString: 1 }, count: 'all' },
     ]
@@ -251,7 +256,7 @@ describe('IM relay frames', () => {
     for (const f of odd) answers.push((await user.ask(f)).code)
     expect(answers).toEqual([6017, 6017, 20003, 6017, 7003, 7003])
     // Still the same relay, still serving.
-    expect((await user.ask({ op: 'history', userID: 'w_1001', count: 20 })).code).toBe(0)
+    expect((await user.ask({ op: 'history', userID: 'w_1002', count: 20 })).code).toBe(0)
   })
 
   it.each([
@@ -273,9 +278,9 @@ describe('IM relay frames', () => {
     ],
   ])('refuses %s', async (_, change, code) => {
     const user = await loggedIn()
-    const frame = { op: 'send', receiver: 'w_1001', elemType: 1, textElem: { text: '你好' }, ...change }
+    const frame = { op: 'send', receiver: 'w_1002', elemType: 1, textElem: { text: '你好' }, ...change }
     expect((await user.ask(frame)).code).toBe(code)
-    expect(messagesBetween('u_admin', 'w_1001')).toEqual([])
+    expect(messagesBetween('u_admin', 'w_1002')).toEqual([])
   })
 
   it('takes a picture only as an uploaded picture of the sender', async () => {
@@ -292,7 +297,7 @@ describe('IM relay frames', () => {
     expect(stored.code).toBe(0)
     // Another user cannot send the admin's file.
     const other = await loggedIn('13800000001')
-    const frame = { op: 'send', receiver: 'w_1001', elemType: 3, imageElem: { fileId: stored.data?.fileId } }
+    const frame = { op: 'send', receiver: 'w_1002', elemType: 3, imageElem: { fileId: stored.data?.fileId } }
     expect((await other.ask(frame)).code).toBe(4001)
     expect((await user.ask(frame)).code).toBe(0)
   })
@@ -302,7 +307,7 @@ describe('IM relay frames', () => {
     user.ws.send('x'.repeat(IM_LIMITS.frameBytes + 1))
     expect(await user.closed).toBe(1009)
     const next = await loggedIn()
-    expect((await next.ask({ op: 'history', userID: 'w_1001' })).code).toBe(0)
+    expect((await next.ask({ op: 'history', userID: 'w_1002' })).code).toBe(0)
   })
 
   it('closes connections beyond the limit of one address', async () => {
@@ -313,10 +318,63 @@ describe('IM relay frames', () => {
     expect(many.every((c) => c.ws.readyState === NodeWebSocket.OPEN)).toBe(true)
   })
 
+  it('keeps the message id a client proposes, and counts what is unread', async () => {
+    const user = await loggedIn()
+    const sent = await user.ask({ op: 'send', receiver: 'w_1002', msgID: 'local-0001-abc', ...text('你好') })
+    expect((sent.data as { msgID: string }).msgID).toBe('local-0001-abc')
+    // Taken already: the relay gives another.
+    const again = await user.ask({ op: 'send', receiver: 'w_1002', msgID: 'local-0001-abc', ...text('在吗') })
+    expect((again.data as { msgID: string }).msgID).not.toBe('local-0001-abc')
+    // The demo's one unread message, then one more.
+    expect((await user.ask({ op: 'totalUnread' })).data).toBe(1)
+    deliver('w_1002', 'u_admin', text('在'))
+    expect((await user.ask({ op: 'totalUnread' })).data).toBe(2)
+    await until(() => user.frames.some((f) => f.event === 'totalUnread'))
+    expect(user.frames.filter((f) => f.event === 'totalUnread').map((f) => f.data)).toEqual([2])
+  })
+
+  it('lets the worker side of the tests send every kind, read, and take the relay down', async () => {
+    const user = await loggedIn()
+    const send = (payload: Record<string, unknown>) =>
+      app.inject({
+        method: 'POST',
+        url: '/__test/im/send',
+        payload: { from: 'w_1002', to: 'u_admin', ...payload },
+      })
+    const answers = await Promise.all([
+      send({ text: '你好' }),
+      send({ custom: { custom_id: 'get_phone' } }),
+      send({ image: PNG.toString('base64') }),
+      send({ location: { desc: '星湖街|苏州工业园区', longitude: 120.7, latitude: 31.3 } }),
+      send({ text: '我想赌博' }),
+    ])
+    expect(answers.map((a) => (a.json() as { ok: boolean; code?: number }).code ?? 0)).toEqual([
+      0, 0, 0, 0, 20006,
+    ])
+    expect(messagesBetween('u_admin', 'w_1002').map((m) => m.elemType)).toEqual([1, 2, 3, 7])
+
+    await user.ask({ op: 'send', receiver: 'w_1002', ...text('收到') })
+    await app.inject({
+      method: 'POST',
+      url: '/__test/im/read',
+      payload: { reader: 'w_1002', peer: 'u_admin' },
+    })
+    expect(messagesBetween('u_admin', 'w_1002').at(-1)?.read).toBe(true)
+    await until(() => user.frames.some((f) => f.event === 'readReceipt'))
+    expect(user.frames.find((f) => f.event === 'readReceipt')?.data).toEqual([
+      { userID: 'w_1002', timestamp: expect.any(Number) },
+    ])
+
+    await app.inject({ method: 'POST', url: '/__test/im/fault', payload: { down: true } })
+    expect(await user.closed).toBe(1012)
+    await app.inject({ method: 'POST', url: '/__test/im/fault', payload: { down: false } })
+    expect((await (await loggedIn()).ask({ op: 'totalUnread' })).code).toBe(0)
+  })
+
   it('keeps at most the newest messages of a pair', async () => {
     for (let i = 0; i < IM_LIMITS.historyPerPair + 5; i++)
-      deliver('w_1001', 'u_admin', { elemType: 1, textElem: { text: `第${i}条` } })
-    const kept = messagesBetween('u_admin', 'w_1001')
+      deliver('w_1002', 'u_admin', { elemType: 1, textElem: { text: `第${i}条` } })
+    const kept = messagesBetween('u_admin', 'w_1002')
     expect(kept).toHaveLength(IM_LIMITS.historyPerPair)
     expect(kept[0]?.textElem?.text).toBe('第5条')
   })

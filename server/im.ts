@@ -6,6 +6,7 @@ import { verifyImSignature } from './auth'
 import type { PlatformConfig } from './config'
 import { onReset } from './registry'
 import { workers } from './seed/workers'
+import { autoReplyOn, openSession } from './sessions'
 import { sendUploaded } from './upload'
 import { companyUsers } from './users'
 
@@ -105,18 +106,32 @@ let filesBytes = 0
 /** Switches of the tests: the relay taken down, or sends answered with a code. */
 export const imFaults = { down: false, sendCode: 0, sendTimes: 0 }
 
-onReset(() => {
-  messages = []
-  blackLists.clear()
-  files.clear()
-  filesBytes = 0
-  imFaults.down = false
-  imFaults.sendCode = 0
-  imFaults.sendTimes = 0
-  // Connections of an earlier test run are closed, so none of them counts as logged in or gets its events.
-  for (const c of clients) closeClient(c)
-  clients.clear()
-})
+/** What the demo's workers said, minutes before the platform started, to every staff member. */
+function seedMessages(): RelayMessage[] {
+  const t = now()
+  const lines: [worker: string, fromWorker: boolean, minutesAgo: number, text: string, read: boolean][] = [
+    ['w_1003', false, 60 * 26, '您好，明天上午九点到厂门口面试，记得带身份证。', true],
+    ['w_1003', true, 60 * 25, '好的，收到，谢谢！', true],
+    ['w_1008', true, 60 * 5, '请问宿舍是几人间？', true],
+    ['w_1008', false, 60 * 5 - 3, '4人间，有空调和独立卫生间。', true],
+    ['w_1001', true, 42, '您好，请问这个岗位还招人吗？', false],
+  ]
+  const out: RelayMessage[] = []
+  for (const user of companyUsers()) {
+    for (const [worker, fromWorker, minutesAgo, text, read] of lines) {
+      out.push({
+        msgID: randomUUID(),
+        timestamp: t - minutesAgo * 60,
+        from: fromWorker ? worker : user.user_id,
+        to: fromWorker ? user.user_id : worker,
+        elemType: 1,
+        textElem: { text },
+        read,
+      })
+    }
+  }
+  return out.sort((a, b) => a.timestamp - b.timestamp)
+}
 
 /** Words the relay refuses, like the vendor's content check. */
 export const REFUSED_WORDS = ['赌博', '代开发票', '套现', '裸聊']
@@ -273,20 +288,67 @@ export function readElem(raw: Record<string, unknown>, sender: string, origin: s
   }
 }
 
+/** The text a worker gets back while the staff member has the auto reply on. */
+export const AUTO_REPLY_TEXT = '您好，我现在有事不在，稍后会尽快回复您。'
+/** One automatic answer per conversation in this long. */
+const AUTO_REPLY_EVERY_S = 10 * 60
+const lastAutoReply = new Map<string, number>()
+
+const isWorker = (userID: string) => workers.some((w) => w.user_id === userID)
+const isStaff = (userID: string) => companyUsers().some((u) => u.user_id === userID)
+
+/** Unread messages of a user in all conversations. */
+export function totalUnread(userID: string): number {
+  return messages.filter((m) => m.to === userID && !m.read).length
+}
+
+/** A message id that a client proposed, when it is one and is not taken. */
+function freshId(proposed: unknown): string {
+  if (
+    typeof proposed === 'string' &&
+    /^[\w-]{8,64}$/.test(proposed) &&
+    !messages.some((m) => m.msgID === proposed)
+  )
+    return proposed
+  return randomUUID()
+}
+
 /** Delivers a checked message from one user to another (the worker side of the tests uses it too). */
-export function deliver(from: string, to: string, elem: RelayElem): RelayMessage | number {
+export function deliver(
+  from: string,
+  to: string,
+  elem: RelayElem,
+  proposedId?: unknown,
+): RelayMessage | number {
   if (from === to) return IM_CODE.invalidReceiver
   if (!isKnownUser(to) || !isKnownUser(from)) return IM_CODE.invalidReceiver
   if (blackLists.get(to)?.has(from) || blackLists.get(from)?.has(to)) return IM_CODE.inBlackList
   const text = elem.textElem?.text ?? ''
   if (REFUSED_WORDS.some((w) => text.includes(w))) return IM_CODE.contentRefused
   const isNew = !messages.some((m) => between(m, from, to))
-  const message: RelayMessage = { msgID: randomUUID(), timestamp: now(), from, to, ...elem, read: false }
+  const message: RelayMessage = {
+    msgID: freshId(proposedId),
+    timestamp: now(),
+    from,
+    to,
+    ...elem,
+    read: false,
+  }
   messages.push(message)
   keepHistoryBounded(message)
+  // A worker who writes first opens the session on their side.
+  if (isWorker(from) && isStaff(to)) openSession(to, from)
   push(to, 'newMessage', viewFor(message, to))
   push(to, isNew ? 'newConversation' : 'conversationChanged', [conversationFor(to, from)])
   push(from, isNew ? 'newConversation' : 'conversationChanged', [conversationFor(from, to)])
+  push(to, 'totalUnread', totalUnread(to))
+  if (isWorker(from) && isStaff(to) && autoReplyOn(to)) {
+    const pair = `${to}\u0000${from}`
+    if (message.timestamp - (lastAutoReply.get(pair) ?? -Infinity) >= AUTO_REPLY_EVERY_S) {
+      lastAutoReply.set(pair, message.timestamp)
+      deliver(to, from, { elemType: 1, textElem: { text: AUTO_REPLY_TEXT } })
+    }
+  }
   return message
 }
 
@@ -302,6 +364,7 @@ export function markRead(reader: string, peer: string): boolean {
   if (changed) {
     push(peer, 'readReceipt', [{ userID: reader, timestamp: now() }])
     push(reader, 'conversationChanged', [conversationFor(reader, peer)])
+    push(reader, 'totalUnread', totalUnread(reader))
   }
   return changed
 }
@@ -446,7 +509,7 @@ const USER_OPS = new Map<string, OpHandler>([
         if (imFaults.sendTimes > 0) imFaults.sendTimes--
         return { code: imFaults.sendCode, desc: 'fault' }
       }
-      const r = deliver(me, to, elem.value)
+      const r = deliver(me, to, elem.value, frame.msgID)
       if (typeof r === 'number') return { code: r, desc: DESCS[r] ?? '' }
       return { code: IM_CODE.ok, data: viewFor(r, me) }
     },
@@ -474,6 +537,7 @@ const USER_OPS = new Map<string, OpHandler>([
       return { code: IM_CODE.ok, data: found }
     },
   ],
+  ['totalUnread', (_, me) => ({ code: IM_CODE.ok, data: totalUnread(me) })],
   [
     'blackList',
     (_, me) => ({ code: IM_CODE.ok, data: [...(blackLists.get(me) ?? [])].map((userID) => ({ userID })) }),
@@ -521,6 +585,21 @@ function handleFrame(client: Client, raw: string, config: PlatformConfig, origin
     return answer({ code: IM_CODE.internal, desc: 'internal error' })
   }
 }
+
+// Every test run starts from the demo's messages, with nothing else kept.
+onReset(() => {
+  messages = seedMessages()
+  blackLists.clear()
+  files.clear()
+  filesBytes = 0
+  lastAutoReply.clear()
+  imFaults.down = false
+  imFaults.sendCode = 0
+  imFaults.sendTimes = 0
+  // Connections of an earlier test run are closed, so none of them counts as logged in or gets its events.
+  for (const c of clients) closeClient(c)
+  clients.clear()
+})
 
 export function registerIm(app: FastifyInstance, config: PlatformConfig): void {
   app.get('/im/files/:id', async (req, reply) => {

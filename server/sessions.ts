@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify'
+import { applicationRows } from './applications'
+import { fail, ok, pageOf } from './envelope'
+import { jobRowById } from './jobs'
+import { onReset } from './registry'
+import { company } from './seed/company'
+import { sessions as seedSessions } from './seed/messaging'
+import { SEED_NOW } from './seed/time'
+import { workers } from './seed/workers'
+import { companyUsers, type CompanyUserRow } from './users'
+
+// Chat sessions between a company user and a worker: who the peer is and which application the chat
+// belongs to. One session per user and worker; each user sees only their own, all within their company.
+// The auto-reply switch of each user is kept here too.
+
+interface SessionRow {
+  session_id: string
+  /** The company user. */
+  owner: string
+  company_id: string
+  to_user_id: string
+  create_time: number
+  update_time: number
+}
+
+let rows: SessionRow[] = []
+let nextId = 1
+const autoReply = new Map<string, number>()
+
+const key = (owner: string, peer: string) => `${owner}\u0000${peer}`
+let byPair = new Map<string, SessionRow>()
+
+onReset(() => {
+  rows = []
+  byPair = new Map()
+  nextId = 1
+  autoReply.clear()
+  // Every staff member of the demo company starts with the demo's sessions.
+  for (const user of companyUsers()) {
+    seedSessions.forEach((s, i) => {
+      if (s.to_user_id) addSession(user, s.to_user_id, SEED_NOW - i * 3600)
+    })
+  }
+})
+
+const now = () => Math.floor(Date.now() / 1000)
+const workerOf = (userId: string) => workers.find((w) => w.user_id === userId)
+
+function addSession(user: CompanyUserRow, peer: string, at = now()): SessionRow {
+  const row: SessionRow = {
+    session_id: `s_${7000 + nextId++}`,
+    owner: user.user_id,
+    company_id: user.company_id,
+    to_user_id: peer,
+    create_time: at,
+    update_time: at,
+  }
+  rows.unshift(row)
+  byPair.set(key(user.user_id, peer), row)
+  return row
+}
+
+/**
+ * The one session of a company user with a worker, made on first use; null when the peer is no worker.
+ * (The worker's side opens it too when the worker writes first.)
+ */
+export function openSession(ownerId: string, peer: string): SessionRow | null {
+  const user = companyUsers().find((u) => u.user_id === ownerId)
+  if (!user || !workerOf(peer)) return null
+  return byPair.get(key(ownerId, peer)) ?? addSession(user, peer)
+}
+
+/** Whether a company user has the auto reply on. */
+export const autoReplyOn = (userId: string): boolean => autoReply.get(userId) === 1
+
+/** The session as the API shows it, written from its records. */
+function toSessionInfo(row: SessionRow, user: CompanyUserRow) {
+  const worker = workerOf(row.to_user_id)
+  // The newest application of the worker to one of the company's jobs.
+  const application = applicationRows()
+    .filter((a) => a.apply?.user_id === row.to_user_id)
+    .filter((a) => jobRowById(a.apply?.job_id ?? '')?.company_id === row.company_id)
+    .sort((a, b) => (b.apply?.create_time ?? 0) - (a.apply?.create_time ?? 0))[0]
+  return {
+    to_user: {
+      company_id: row.company_id,
+      avatar_url: worker?.avatar_url ?? null,
+      company_alias: row.company_id === company.company_id ? company.alias : null,
+      company_name: row.company_id === company.company_id ? company.name : null,
+      username: worker?.nickname ?? null,
+    },
+    ...(application?.apply
+      ? {
+          apply: {
+            job_name: application.job?.job_name ?? null,
+            job_id: application.apply.job_id ?? null,
+            apply_id: application.apply.apply_id ?? null,
+            state: application.apply.state ?? null,
+          },
+        }
+      : {}),
+    to_user_id: row.to_user_id,
+    session_id: row.session_id,
+    from_user: { avatar_url: user.avatar_url, username: user.username },
+  }
+}
+
+type Body = Record<string, unknown> | null | undefined
+
+export function registerSessions(app: FastifyInstance): void {
+  app.post('/badmin/session', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', 401)
+    const peer = (req.body as Body)?.to_user_id
+    if (typeof peer !== 'string' || !peer) return fail('参数错误', 400)
+    const row = openSession(user.user_id, peer)
+    if (!row) return fail('该用户不存在')
+    return ok(toSessionInfo(row, user))
+  })
+
+  app.get('/badmin/session', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', 401)
+    const peer = (req.query as Record<string, unknown>).to_user_id
+    const row = typeof peer === 'string' ? byPair.get(key(user.user_id, peer)) : undefined
+    if (!row) return fail('会话不存在')
+    return ok(toSessionInfo(row, user))
+  })
+
+  app.get('/badmin/session/list', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', 401)
+    const own = rows
+      .filter((r) => r.owner === user.user_id && r.company_id === user.company_id)
+      .sort((a, b) => b.update_time - a.update_time)
+    return ok(pageOf(own, req.query as Record<string, string>, (r) => toSessionInfo(r, user)))
+  })
+
+  app.get('/badmin/session/autoreply', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', 401)
+    return ok({ auto_reply: autoReplyOn(user.user_id) ? 1 : 0 })
+  })
+
+  app.post('/badmin/session/autoreply', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', 401)
+    const value = (req.body as Body)?.auto_reply
+    if (value !== 0 && value !== 1) return fail('参数错误', 400)
+    autoReply.set(user.user_id, value)
+    return ok({ auto_reply: value })
+  })
+}
