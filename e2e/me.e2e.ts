@@ -102,7 +102,9 @@ test('an avatar picked from the album is uploaded, saved as its key and shown fr
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(page.getByRole('img', { name: '头像' })).toBeVisible()
   // Back on the tab, the stored key is shown from the storage host.
-  const shown = page.waitForResponse((r) => r.url().includes('/oss/uploads/avatar/') && r.status() === 200)
+  const shown = page.waitForResponse(
+    (r) => /\/oss\/uploads\/[^/]+\/avatar\//.test(r.url()) && r.status() === 200,
+  )
   await page.getByRole('button', { name: '返回' }).click()
   await shown
 })

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
-import { storedObject } from './upload'
+import { storedObject, uploaderOf } from './upload'
 
 // @vitest-environment node
 
@@ -26,9 +26,15 @@ describe('object-storage upload', () => {
   const policy = async (auth = `Bearer ${token}`) =>
     fetch(`${base}/api/upload/token`, { headers: { authorization: auth } }).then((r) => r.json())
 
-  function form(p: Record<string, string>, key: string, fileLast = true, type = 'image/png') {
+  function form(
+    p: Record<string, string>,
+    key: string,
+    fileLast = true,
+    type = 'image/png',
+    { bytes = new Uint8Array([1, 2, 3]), status = '200' } = {},
+  ) {
     const f = new FormData()
-    const file = new Blob([new Uint8Array([1, 2, 3])], { type })
+    const file = new Blob([bytes], { type })
     if (!fileLast) f.append('file', file, 'a.png')
     for (const [k, v] of Object.entries({
       chunk: '0',
@@ -37,7 +43,7 @@ describe('object-storage upload', () => {
       Signature: p.signature!,
       Expires: p.expire!,
       key,
-      success_action_status: '200',
+      success_action_status: status,
     }))
       f.append(k, v)
     if (fileLast) f.append('file', file, 'a.png')
@@ -81,5 +87,64 @@ describe('object-storage upload', () => {
     expect(got.status).toBe(200)
     expect(got.headers.get('content-type')).toBe(served)
     expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  describe('enforces the signed policy', () => {
+    const send = async (body: FormData) => {
+      const r = await fetch(`${base}/oss`, { method: 'POST', body })
+      return [r.status, await r.text()]
+    }
+
+    it('grants the own directory only, one object per key, and knows who uploaded it', async () => {
+      const { data } = await policy()
+      expect(data.dir).toBe('uploads/u_admin')
+      const key = 'uploads/u_admin/avatar/20260301/1_u_admin.png'
+      expect(await send(form(data, key))).toEqual([200, ''])
+      expect(uploaderOf(key)).toEqual({ userId: 'u_admin', companyId: 'c_demo' })
+      expect(await send(form(data, key))).toEqual([409, 'FileAlreadyExists'])
+      const recruiter = await fetch(`${base}/badmin/login/password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13800000001', password: '123456' }),
+      }).then((r) => r.json())
+      const theirs = (await policy(`Bearer ${recruiter.data.access_token}`)).data
+      expect(await send(form(theirs, key))).toEqual([403, 'AccessDenied: Invalid according to Policy'])
+      expect(await send(form(data, 'uploads/u_admin/../u_recruiter/a.png'))).toEqual([
+        400,
+        'InvalidObjectName',
+      ])
+      expect(storedObject(key)?.bytes.length).toBe(3)
+    })
+
+    it.each([
+      ['an empty file', { bytes: new Uint8Array(0) }, [400, 'EntityTooSmall']],
+      ['a file over 20 MB', { bytes: new Uint8Array(20 * 1024 * 1024 + 1) }, [400, 'EntityTooLarge']],
+      ['an unknown success status', { status: '999' }, [400, 'InvalidArgument: success_action_status']],
+      [
+        'a success status that is no number',
+        { status: 'ok' },
+        [400, 'InvalidArgument: success_action_status'],
+      ],
+    ])('refuses %s', async (_, options, answer) => {
+      const { data } = await policy()
+      const key = `${data.dir}/job/refused_${Math.random()}.png`
+      expect(await send(form(data, key, true, 'image/png', options))).toEqual(answer)
+      expect(storedObject(key)).toBeUndefined()
+    })
+
+    it('refuses a policy past its expiry, whatever the form says', async () => {
+      const { data } = await policy()
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(Date.now() + 601_000)
+      try {
+        const old = { ...data, expire: '9999999999' }
+        expect(await send(form(old, `${data.dir}/job/late.png`))).toEqual([
+          403,
+          'AccessDenied: Policy expired',
+        ])
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })

@@ -1,43 +1,60 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Readable } from 'node:stream'
 import { userOf } from './auth'
 import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
 import { onReset } from './registry'
+import { companyUsers, type CompanyUserRow } from './users'
 
-// Object storage: upload policies from "upload/token" and the bucket's form (POST) upload.
+// Object storage: upload policies from "upload/token" and the bucket's form (POST) upload. The bucket
+// enforces the signed policy as the real object store does: its expiry, the key prefix it grants (the
+// caller's own directory), the size range, and one object per key unless the policy allows overwriting.
 
-const DIR = 'uploads'
+const ROOT_DIR = 'uploads'
 const ACCESS_ID = 'LTAI-local-demo'
 const POLICY_SECONDS = 600
+/** The largest object a policy allows, the same as the platform's largest request. */
+export const MAX_OBJECT_BYTES = 20 * 1024 * 1024
+/** The longest object key the bucket takes. */
+const MAX_KEY_BYTES = 1023
 
 interface StoredObject {
   type: string
   bytes: Buffer
   /** The company whose member uploaded it (null for the platform's own pictures). */
   owner: string | null
+  /** The user who uploaded it (null for the platform's own pictures). */
+  uploader: string | null
 }
 
 const objects = new Map<string, StoredObject>()
-/** Which company each issued policy was issued to, so an upload under it is that company's. */
-const policyOwners = new Map<string, string>()
-const seeded: [string, Omit<StoredObject, 'bytes'> & { bytes: () => Buffer }][] = []
+const seeded: [string, Omit<StoredObject, 'bytes' | 'uploader'> & { bytes: () => Buffer }][] = []
 
 onReset(() => {
   objects.clear()
-  policyOwners.clear()
-  for (const [key, o] of seeded) objects.set(key, { type: o.type, owner: o.owner, bytes: o.bytes() })
+  for (const [key, o] of seeded)
+    objects.set(key, { type: o.type, owner: o.owner, uploader: null, bytes: o.bytes() })
 })
 
 /** Puts a picture of the demo data into the bucket, now and after every reset. */
 export function seedObject(key: string, type: string, owner: string | null, bytes: () => Buffer): void {
   seeded.push([key, { type, owner, bytes }])
-  objects.set(key, { type, owner, bytes: bytes() })
+  objects.set(key, { type, owner, uploader: null, bytes: bytes() })
 }
 
 /** The company that uploaded the object under the key; null when none did or there is no such object. */
 export const uploadedBy = (key: string): string | null => objects.get(key)?.owner ?? null
+
+/** Who uploaded the object under the key: the user and their company; null for none or no such object. */
+export function uploaderOf(key: string): { userId: string; companyId: string } | null {
+  const o = objects.get(key)
+  return o?.uploader && o.owner ? { userId: o.uploader, companyId: o.owner } : null
+}
+
+/** The directory a user's policies grant. */
+const userDir = (userId: string) => `${ROOT_DIR}/${userId}`
 
 const sign = (policy: string, secret: string) => createHmac('sha1', secret).update(policy).digest('base64')
 
@@ -60,26 +77,163 @@ export function sendUploaded(reply: FastifyReply, file: { type: string; bytes: B
   return reply.type('application/octet-stream').header('Content-Disposition', 'attachment').send(file.bytes)
 }
 
+/** A form the bucket takes: the object's key, what the policy allows and the status to answer with. */
+interface Form {
+  key: string
+  sizeRange: [number, number]
+  overwrite: boolean
+  status: number
+  uploader: CompanyUserRow | null
+}
+
+interface Upload {
+  key: string
+  object: StoredObject
+  overwrite: boolean
+  status: number
+}
+
+/** Why the bucket refuses a form: HTTP status and error code. */
+interface Refusal {
+  refused: [number, string]
+}
+
+const refusal = (status: number, code: string): Refusal => ({ refused: [status, code] })
+
+/** The statuses a form may ask for on success. */
+const SUCCESS_STATUSES = new Set([200, 201, 204])
+
+/** A key the bucket stores: relative, no empty, "." or ".." segment, no control character, not too long. */
+function isGoodKey(key: string): boolean {
+  if (!key || Buffer.byteLength(key) > MAX_KEY_BYTES || key.includes('\\')) return false
+  if ([...key].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return false
+  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..')
+}
+
+/** The decoded policy document, or null when it is not one. */
+function readPolicy(policy: string): { expiration: number; conditions: unknown[] } | null {
+  try {
+    const doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as unknown
+    if (typeof doc !== 'object' || doc === null) return null
+    const { expiration, conditions } = doc as Record<string, unknown>
+    const expires = typeof expiration === 'string' ? Date.parse(expiration) : NaN
+    if (Number.isNaN(expires) || !Array.isArray(conditions)) return null
+    return { expiration: expires, conditions }
+  } catch {
+    return null
+  }
+}
+
+/** Checks the form's text fields against its signed policy, before any byte of the file is read. */
+function readForm(fields: Record<string, string>, secret: string): Form | Refusal {
+  const { key = '', policy = '', Signature = '', OSSAccessKeyId = '' } = fields
+  if (!policy || !key) return refusal(400, 'InvalidArgument: the file must be the last field')
+  if (OSSAccessKeyId !== ACCESS_ID || !sameText(Signature, sign(policy, secret)))
+    return refusal(403, 'SignatureDoesNotMatch')
+  const doc = readPolicy(policy)
+  if (!doc) return refusal(400, 'InvalidPolicyDocument')
+  if (doc.expiration <= Date.now()) return refusal(403, 'AccessDenied: Policy expired')
+  if (!isGoodKey(key)) return refusal(400, 'InvalidObjectName')
+  const status = fields.success_action_status === undefined ? 204 : Number(fields.success_action_status)
+  if (!SUCCESS_STATUSES.has(status)) return refusal(400, 'InvalidArgument: success_action_status')
+  const form: Form = { key, sizeRange: [0, MAX_OBJECT_BYTES], overwrite: false, status, uploader: null }
+  for (const condition of doc.conditions) {
+    const met = meets(condition, fields, form)
+    if (met === null) return refusal(400, 'InvalidPolicyDocument')
+    if (!met) return refusal(403, 'AccessDenied: Invalid according to Policy')
+  }
+  if (!form.overwrite && objects.has(key)) return refusal(409, 'FileAlreadyExists')
+  return form
+}
+
+/**
+ * Whether the form meets one condition of its policy (null: a condition the bucket does not know). A
+ * condition may also widen what the form may do: the size range, overwriting and the granted directory.
+ */
+function meets(condition: unknown, fields: Record<string, string>, form: Form): boolean | null {
+  const field = (name: unknown) =>
+    typeof name === 'string' && name.startsWith('$') ? fields[name.slice(1)] : undefined
+  if (Array.isArray(condition)) {
+    const [op, a, b] = condition as unknown[]
+    if (op === 'content-length-range' && typeof a === 'number' && typeof b === 'number') {
+      form.sizeRange = [Math.max(0, a), Math.min(MAX_OBJECT_BYTES, b)]
+      return true
+    }
+    if (typeof b !== 'string') return null
+    if (op === 'eq') return field(a) === b && (a !== '$x-oss-forbid-overwrite' || allowOverwrite(form, b))
+    if (op !== 'starts-with') return null
+    const value = field(a)
+    if (value === undefined || !value.startsWith(b)) return false
+    if (a === '$key') form.uploader = ownerOfDir(b)
+    return true
+  }
+  if (typeof condition !== 'object' || condition === null) return null
+  return Object.entries(condition).every(([name, value]) => {
+    if (typeof value !== 'string') return false
+    return fields[name] === value && (name !== 'x-oss-forbid-overwrite' || allowOverwrite(form, value))
+  })
+}
+
+/** A policy that binds the form's "x-oss-forbid-overwrite" to "false" allows overwriting. */
+function allowOverwrite(form: Form, value: string): boolean {
+  if (value === 'false') form.overwrite = true
+  return true
+}
+
+/** The user whose directory a granted key prefix is. */
+function ownerOfDir(prefix: string): CompanyUserRow | null {
+  const m = new RegExp(`^${ROOT_DIR}/([^/]+)/$`).exec(prefix)
+  return (m && companyUsers().find((u) => u.user_id === m[1])) ?? null
+}
+
+/** Reads the file part within the policy's size range; the stored object or why it is refused. */
+async function readFile(
+  form: Form,
+  type: string,
+  file: Readable & { truncated?: boolean },
+): Promise<Upload | Refusal> {
+  const chunks: Buffer[] = []
+  let size = 0
+  const [min, max] = form.sizeRange
+  for await (const chunk of file as AsyncIterable<Buffer>) {
+    size += chunk.length
+    // Past the range the rest is read and dropped.
+    if (size <= max) chunks.push(chunk)
+  }
+  if (file.truncated || size > max) return refusal(400, 'EntityTooLarge')
+  if (size < min) return refusal(400, 'EntityTooSmall')
+  const object: StoredObject = {
+    type,
+    bytes: Buffer.concat(chunks),
+    owner: form.uploader?.company_id ?? null,
+    uploader: form.uploader?.user_id ?? null,
+  }
+  return { key: form.key, object, overwrite: form.overwrite, status: form.status }
+}
+
 export async function registerUpload(app: FastifyInstance, config: PlatformConfig): Promise<void> {
-  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_OBJECT_BYTES, files: 1, fields: 30 },
+    throwFileSizeLimit: false,
+  })
 
   app.get('/api/upload/token', async (req) => {
     const user = userOf(req)
     if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
     const expire = Math.floor(Date.now() / 1000) + POLICY_SECONDS
+    const dir = userDir(user.user_id)
     const policy = Buffer.from(
       JSON.stringify({
         expiration: new Date(expire * 1000).toISOString(),
         conditions: [
-          ['starts-with', '$key', `${DIR}/`],
-          ['content-length-range', 0, 50 * 1024 * 1024],
+          ['starts-with', '$key', `${dir}/`],
+          ['content-length-range', 1, MAX_OBJECT_BYTES],
         ],
       }),
     ).toString('base64')
-    policyOwners.set(policy, user.company_id)
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
     return ok({
-      dir: DIR,
+      dir,
       accessid: ACCESS_ID,
       policy,
       signature: sign(policy, config.ossSecret),
@@ -89,35 +243,38 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
   })
 
   app.post('/oss', async (req, reply) => {
+    const refuse = (status: number, code: string) => reply.code(status).type('text/plain').send(code)
     const fields: Record<string, string> = {}
-    let file: { type: string; bytes: Buffer } | null = null
-    let fileLast = false
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        file = { type: part.mimetype, bytes: await part.toBuffer() }
-        fileLast = true
-      } else {
-        fields[part.fieldname] = String(part.value)
-        fileLast = false
+    let upload: Upload | Refusal | null = null
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          // Fields after the file are not part of the upload, as with the real bucket.
+          if (!upload) fields[part.fieldname] = String(part.value)
+        } else if (upload) {
+          part.file.resume()
+        } else {
+          const form = readForm(fields, config.ossSecret)
+          if ('refused' in form) {
+            part.file.resume()
+            upload = form
+          } else upload = await readFile(form, part.mimetype, part.file)
+        }
       }
+    } catch {
+      return refuse(400, 'MalformedPOSTRequest')
     }
-    const { key = '', policy = '', Signature = '', OSSAccessKeyId = '', Expires = '' } = fields
-    if (!file || !fileLast) return reply.code(400).type('text/plain').send('file must be the last field')
-    if (OSSAccessKeyId !== ACCESS_ID || !sameText(Signature, sign(policy, config.ossSecret))) {
-      return reply.code(403).type('text/plain').send('SignatureDoesNotMatch')
-    }
-    if (Number(Expires) * 1000 < Date.now()) return reply.code(403).type('text/plain').send('PolicyExpired')
-    if (!key.startsWith(`${DIR}/`) || key.includes('..'))
-      return reply.code(403).type('text/plain').send('AccessDenied')
-    objects.set(key, { ...file, owner: policyOwners.get(policy) ?? null })
-    return reply
-      .code(Number(fields.success_action_status) || 204)
-      .type('text/plain')
-      .send('')
+    if (!upload) return refuse(400, 'InvalidArgument: the file must be the last field')
+    if ('refused' in upload) return refuse(...upload.refused)
+    // Checked again now that the file is in, for uploads to one key at the same time.
+    if (!upload.overwrite && objects.has(upload.key)) return refuse(409, 'FileAlreadyExists')
+    objects.set(upload.key, upload.object)
+    return reply.code(upload.status).type('text/plain').send('')
   })
 
   app.get('/oss/*', async (req, reply) => {
-    const key = decodeURIComponent((req.params as { '*': string })['*'])
+    // The router has decoded the key already.
+    const key = (req.params as { '*': string })['*']
     const object = objects.get(key)
     if (!object) return reply.code(404).send()
     return sendUploaded(reply, object)
