@@ -32,6 +32,8 @@ describe('company registration', () => {
   it.each([
     ['a missing company name', { ...FORM, company_name: undefined }, '请将信息填写完整'],
     ['a blank contact name', { ...FORM, contact_name: '  ' }, '请将信息填写完整'],
+    ['a contact name of zero-width spaces', { ...FORM, contact_name: '\u200b\u200b' }, '请将信息填写完整'],
+    ['a company name of NUL', { ...FORM, company_name: '\u0000' }, '请将信息填写完整'],
     ['a number instead of a title', { ...FORM, contact_title: 5 }, '请将信息填写完整'],
     ['a phone of 10 digits', { ...FORM, contact_phone: '1381234567' }, '请填写正确的手机号码'],
     ['a phone with letters', { ...FORM, contact_phone: '1381234567a' }, '请填写正确的手机号码'],

@@ -4,6 +4,7 @@ import { registerAgents } from './agents'
 import { registerCompanyProfile } from './companyProfile'
 import { registerMembers } from './members'
 import { onReset } from './registry'
+import { isBlank } from './text'
 
 // Company registration: a visitor applies to join as a recruiting company. Open to everyone (no
 // sign-in); the business team follows up on what is kept here.
@@ -52,7 +53,7 @@ export function readRegistration(body: unknown): Omit<Registration, 'id' | 'crea
     !isText(company_type)
   )
     return '请将信息填写完整'
-  if (!company_name.trim() || !contact_name.trim() || !contact_title.trim()) return '请将信息填写完整'
+  if ([company_name, contact_name, contact_title].some(isBlank)) return '请将信息填写完整'
   if ([company_name, contact_name, contact_title].some((t) => t.length > MAX_TEXT)) return '填写内容过长'
   if (!/^1\d{10}$/.test(contact_phone)) return '请填写正确的手机号码'
   if (!(COMPANY_TYPES as readonly string[]).includes(company_type)) return '请选择招聘类型'

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { fail, RET, type Envelope } from './envelope'
+import { isBlank } from './text'
 import type { CompanyUserRow } from './users'
 
 // Who may do what within a company: every member reads its own company; only admins change it.
@@ -33,7 +34,7 @@ export const isBody = (v: unknown): v is Body => typeof v === 'object' && v !== 
 
 /** A text that holds more than blanks and is at most `max` long; the refusal's text otherwise. */
 export function filledText(v: unknown, max: number, missing: string, tooLong: string): string | { error: string } {
-  if (typeof v !== 'string' || v.trim().length === 0) return { error: missing }
+  if (typeof v !== 'string' || isBlank(v)) return { error: missing }
   if (v.length > max) return { error: tooLong }
   return v
 }

@@ -28,7 +28,7 @@ describe('the me corner of the platform', () => {
 
   it.each([
     [{ username: '王经理' }, 'username', '王经理'],
-    [{ wechat: '  ' }, 'wechat', '  '],
+    [{ wechat: ' wx_zhang ' }, 'wechat', ' wx_zhang '],
   ])('changes the own profile with %j', async (change, key, value) => {
     const answer = await call('PUT', '/badmin/company/user', { ...change, user_id: 'u_admin' })
     expect(answer.ret).toBe(0)
@@ -41,6 +41,10 @@ describe('the me corner of the platform', () => {
     [{ username: '王经理', user_id: 'u_recruiter' }, '只能修改自己的资料'],
     [{ username: '王经理' }, '只能修改自己的资料'],
     [{ username: '', user_id: 'u_admin' }, '请输入姓名'],
+    [{ username: ' \u3000\u200b\u200d\ufeff', user_id: 'u_admin' }, '请输入姓名'],
+    [{ username: '\u0000', user_id: 'u_admin' }, '请输入姓名'],
+    [{ wechat: '  ', user_id: 'u_admin' }, '请输入微信号'],
+    [{ wechat: '\u200b\u0000\u2060', user_id: 'u_admin' }, '请输入微信号'],
     [{ username: 'x'.repeat(51), user_id: 'u_admin' }, '姓名过长'],
     [{ username: 5, user_id: 'u_admin' }, '参数错误'],
     [{ username: 'a', wechat: 'b', user_id: 'u_admin' }, '参数错误'],

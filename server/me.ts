@@ -4,6 +4,7 @@ import { fail, ok, RET } from './envelope'
 import { adminCaller } from './companyScope'
 import { changeMember, isMemberChange } from './members'
 import { storedObject } from './upload'
+import { isBlank } from './text'
 import { toUserInfo } from './users'
 
 // The signed-in user's own corner: the counters of the "me" tab and the profile changes.
@@ -43,7 +44,7 @@ export function readProfileChange(
     if (!object || !object.type.startsWith('image/')) return { error: '头像图片不存在，请重新上传' }
     return { field, value }
   }
-  if (value.length === 0) return { error: field === 'username' ? '请输入姓名' : '请输入微信号' }
+  if (isBlank(value)) return { error: field === 'username' ? '请输入姓名' : '请输入微信号' }
   if (value.length > MAX_PROFILE_TEXT) return { error: field === 'username' ? '姓名过长' : '微信号过长' }
   return { field, value }
 }

@@ -34,6 +34,7 @@ describe('company members', () => {
 
   it.each([
     ['no name', { username: '', phone: '13700000001', roles: ['admin'] }, '请输入姓名'],
+    ['a name of invisible characters', { username: '\u200b\u0000 ', phone: '13700000001', roles: ['admin'] }, '请输入姓名'],
     ['a phone of 11 letters', { username: '王', phone: 'abcdefghijk', roles: ['admin'] }, '请输入正确格式的手机号'],
     ['two roles', { username: '王', phone: '13700000001', roles: ['admin', 'recruiter'] }, '请选择角色'],
     ['an unknown role', { username: '王', phone: '13700000001', roles: ['owner'] }, '请选择角色'],
