@@ -16,6 +16,7 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   env: { ...process.env, PORT: String(port), APP_ENV: 'test', QUIET: '1' },
   stdio: 'inherit',
+  detached: true,
 })
 
 try {
@@ -53,5 +54,6 @@ try {
       `slowest health answer meanwhile ${slowest.toFixed(0)} ms`,
   )
 } finally {
-  server.kill()
+  // The platform runs under npx: end the whole process group.
+  process.kill(-server.pid)
 }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -12,6 +12,9 @@ import { registerUsers, setDemoPassword } from './users'
 import { resetAll } from './registry'
 import { registerDomains } from './domains'
 import { registerUpload } from './upload'
+
+/** The app icon, which browsers also ask for as the page's icon. */
+const APP_ICON = new URL('../public/assets/images/app_icon.png', import.meta.url)
 
 /** The path of a request address with its escapes decoded (as it stands when an escape is malformed). */
 function decodedPath(url: string): string {
@@ -42,6 +45,10 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
   registerIm(app, config)
   await registerUpload(app, config)
   registerDomains(app, config)
+  const icon = readFileSync(APP_ICON)
+  app.get('/favicon.ico', async (_req, reply) =>
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(icon),
+  )
 
   // Unknown API paths answer with an envelope, like the real server does.
   app.setNotFoundHandler((req, reply) => {
