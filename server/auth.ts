@@ -37,11 +37,18 @@ onReset(() => {
   passwordTries.clear()
 })
 
+/** A password's stored hash, made at once: for the seeds at start only. */
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
   return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
 }
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
+
+/** A password's stored hash, made off the event loop: for every request that sets a password. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16).toString('hex')
+  return `${salt}:${(await scryptAsync(password, salt, 32)).toString('hex')}`
+}
 
 /** Checks a password off the event loop, so that sign-ins never hold up other requests. */
 async function checkPassword(password: string, stored: string): Promise<boolean> {

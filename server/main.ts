@@ -15,6 +15,7 @@ function demoAccounts(): string {
   return `  Demo accounts (${how}):
     管理员     13800000000
     招聘专员   13800000001
+    管理员     13900000009 (a second company)
 `
 }
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, revokeUser } from './auth'
+import { hashPasswordAsync, revokeUser } from './auth'
 import { companyRow } from './companyProfile'
 import { adminCaller, caller, filledText, isBody, nowSeconds, wholeList, type Body } from './companyScope'
 import { fail, ok, RET, type Envelope } from './envelope'
@@ -77,6 +77,9 @@ export function registerMembers(app: FastifyInstance): void {
     const admin = adminCaller(req)
     if ('ret' in admin) return admin
     if (!isBody(req.body)) return fail('参数错误', RET.badRequest)
+    // A new member signs in by SMS code until a password is set. Hashed before the checks, so that
+    // nothing changes between the checks and the new row.
+    const passwordHash = await hashPasswordAsync(randomBytes(16).toString('hex'))
     const form = readMemberForm(req.body, null)
     if ('error' in form) return fail(form.error, RET.badRequest)
     if (!quotaLeft(admin.company_id)) return fail(QUOTA_FULL)
@@ -93,8 +96,7 @@ export function registerMembers(app: FastifyInstance): void {
       is_blocked: false,
       create_time: now,
       update_time: now,
-      // A new member signs in by SMS code until a password is set.
-      passwordHash: hashPassword(randomBytes(16).toString('hex')),
+      passwordHash,
     }
     companyUsers().push(row)
     return ok(toUserInfo(row), '添加成功')
