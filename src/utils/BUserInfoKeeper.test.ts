@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { LoginResultCodec } from '@/models/LoginResultModel'
 import { freshApp, loginResultJson, type FakeAnswer } from '../../test/foundation'
@@ -10,7 +10,7 @@ const Screen = (name: string) => defineComponent({ name, render: () => h('div', 
 const LoginPage = Screen('LoginPage')
 
 describe('BUserInfoKeeper', () => {
-  let answer: () => FakeAnswer
+  let answer: () => FakeAnswer | Promise<FakeAnswer>
   let disks: Map<string, Record<string, string>>
   let sent: { url: string; headers: Record<string, string> }[]
   const keeper = () => BUserInfoKeeper.instance
@@ -65,6 +65,24 @@ describe('BUserInfoKeeper', () => {
     expect(user.username).toBe('新名字')
     expect(keeper().getLoginResult()).toMatchObject({ sig: 'sig-1', access_token: 'token-1' })
     expect(sent[0]!.url).toMatch(/badmin\/company\/user\/me$/)
+  })
+
+  it('keeps an answer that comes after the session changed out of the new session', async () => {
+    keeper().saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
+    let release: (a: FakeAnswer) => void = () => {}
+    answer = () => new Promise<FakeAnswer>((resolve) => (release = resolve))
+    const late = keeper().getUserInfoFromNet()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await keeper().logout()
+    const recruiter = { ...loginResultJson().user, user_id: 'u_recruiter', username: '李招聘' }
+    keeper().saveLoginResult(
+      LoginResultCodec.fromJson(loginResultJson({ user: recruiter, access_token: 't2' })),
+    )
+    release({ body: { ret: 0, data: { ...loginResultJson().user, username: '张经理' } } })
+    await expect(late).rejects.toThrow('not login')
+    expect(keeper().getUserInfo()).toMatchObject({ user_id: 'u_recruiter', username: '李招聘' })
+    await flushKeyValueStore()
+    expect(disks.get('secure:lh_business')?.login_result).toContain('李招聘')
   })
 
   it.each<[string, FakeAnswer, string]>([

@@ -79,7 +79,8 @@ export class BUserInfoKeeper {
 
   /** Asks the server for the signed-in user and keeps it; the tokens and IM signature stay. */
   async getUserInfoFromNet(): Promise<UserInfo> {
-    if (this.isNotLogin) throw new Error('not login')
+    const asking = this.getLoginResult()
+    if (!asking) throw new Error('not login')
     let result
     try {
       result = await NetUtil.of().requestGet('company/user/me')
@@ -93,6 +94,9 @@ export class BUserInfoKeeper {
     } catch {
       throw new Error('error')
     }
+    // The answer belongs to the session that asked: one that ended or was replaced meanwhile keeps
+    // nothing of it, and the next session never takes another user's record.
+    if (this.getLoginResult() !== asking) throw new Error('not login')
     this.saveUserInfo(user)
     return this.getUserInfo() ?? user
   }
