@@ -149,3 +149,42 @@ test('"稍候再说" leaves the user on the sign-in page', async ({ page, reques
   await signInWithPassword(page)
   await expectMainPage(page)
 })
+
+/** Two taps on "登录" 60 ms apart, as a hurried thumb does. */
+async function doubleTapSignIn(page: Page) {
+  const box = await page.getByRole('button', { name: '登录', exact: true }).boundingBox()
+  if (!box) throw new Error('no sign-in button')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(60)
+  await page.touchscreen.tap(x, y)
+}
+
+for (const mode of ['账号密码登录', '验证码登录'] as const) {
+  test(`two quick taps on "登录" sign in once (${mode})`, async ({ page }) => {
+    const signIns: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/^\/badmin\/login(\/password)?$/.test(path)) signIns.push(path)
+    })
+    await openApp(page)
+    await agreePrivacy(page)
+    if (mode === '账号密码登录') {
+      await page.getByPlaceholder('请输入手机号码').fill(ADMIN_PHONE)
+      await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    } else {
+      await page.getByRole('tab', { name: '验证码登录' }).click()
+      await page.getByPlaceholder('请输入手机号码').fill(ADMIN_PHONE)
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+      await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    }
+    await agreementTick(page).click()
+    await doubleTapSignIn(page)
+    await expectMainPage(page)
+    expect(signIns).toEqual([mode === '账号密码登录' ? '/badmin/login/password' : '/badmin/login'])
+    // A spent code sent a second time would be refused while the user is being signed in.
+    await expect(page.getByText('验证码错误')).toHaveCount(0)
+  })
+}

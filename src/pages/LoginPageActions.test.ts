@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { E, EventBus } from '@/common/EventBus'
 import { LoginResultCodec } from '@/models/LoginResultModel'
 import { setImService } from '@/platform/im'
@@ -6,11 +6,13 @@ import { FakeImService } from '@/platform/im/fake'
 import { setToastImpl } from '@/platform/toast'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import { CacheUtil } from '@/utils/CacheUtil'
-import { freshApp, loginResultJson } from '../../test/foundation'
+import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import {
   handleLoginResult,
   readSavedSignIns,
+  submitSignIn,
   updateSavedSignIns,
+  type LoginMode,
   type PhonePassword,
 } from './LoginPageActions'
 
@@ -60,6 +62,55 @@ describe('handleLoginResult', () => {
     expect(() => handleLoginResult(result(over))).toThrow()
     expect(im.ops('login')).toHaveLength(0)
     expect(BUserInfoKeeper.instance.isLogin).toBe(false)
+  })
+})
+
+describe('submitSignIn', () => {
+  let im: FakeImService
+  let toasts: string[]
+  let sent: SentRequest[]
+  let answer: () => Promise<FakeAnswer>
+  const paths = () => sent.map((r) => r.url.replace(/^.*\/badmin\//, ''))
+  const form = (mode: LoginMode) => ({ mode, phone: '13800000000', secret: '123456', agreed: true })
+
+  beforeEach(async () => {
+    ;({ sent } = await freshApp(() => answer()))
+    im = new FakeImService()
+    setImService(im)
+    toasts = []
+    setToastImpl((t) => toasts.push(t))
+  })
+
+  it.each<[LoginMode, string]>([
+    ['code', 'login'],
+    ['password', 'login/password'],
+  ])('%s form: taps while a sign-in is under way send nothing and say nothing', async (mode, path) => {
+    let answered: () => void = () => {}
+    answer = () =>
+      new Promise((resolve) => (answered = () => resolve({ body: { ret: 0, data: loginResultJson() } })))
+    let imDone: () => void = () => {}
+    im.loginAnswer = () => new Promise((resolve) => (imDone = () => resolve({ code: 0, desc: '' })))
+    const first = submitSignIn(form(mode))
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(await submitSignIn(form(mode))).toBeNull()
+    answered()
+    expect(await first).not.toBeNull()
+    // Still one at a time while the IM log-in runs on.
+    expect(await submitSignIn(form(mode))).toBeNull()
+    imDone()
+    await vi.waitFor(() => expect(BUserInfoKeeper.instance.isLogin).toBe(true))
+    // A tap that acts once the user is signed in.
+    expect(await submitSignIn(form(mode))).toBeNull()
+    expect(paths()).toEqual([path])
+    expect(toasts).toEqual([])
+  })
+
+  it('lets the user try again once a sign-in has been refused', async () => {
+    answer = async () => ({ body: { ret: 1, desc: '验证码错误' } })
+    expect(await submitSignIn(form('code'))).toBeNull()
+    expect(await submitSignIn(form('code'))).toBeNull()
+    expect(paths()).toEqual(['login', 'login'])
+    expect(toasts).toEqual(['验证码错误', '验证码错误'])
   })
 })
 

@@ -60,17 +60,38 @@ export async function requestSmsCode(phone: string): Promise<boolean> {
   return true
 }
 
+/** Set from a sign-in that passed its checks until its IM log-in has ended, in either form. */
+let signingIn = false
+
 /**
  * The "登录" button of either form: runs the checks in order (the first failing one is toasted and
  * nothing is sent), signs in under the overlay and hands a login result to `handleLoginResult`.
  * Resolves with the login result once it has been handed on (the IM log-in runs on), else null.
+ * One sign-in at a time: a tap while one is under way, or after it has signed the user in, does
+ * nothing (a tap acts after its feedback, when the overlay or even the main page may be up already,
+ * and a spent SMS code would be refused a second time).
  */
 export async function submitSignIn(form: SignInForm): Promise<LoginResult | null> {
+  if (signingIn || BUserInfoKeeper.instance.isLogin) return null
   const failed = firstFailedCheck(form)
   if (failed) {
     G.toast(failed)
     return null
   }
+  signingIn = true
+  const release = () => (signingIn = false)
+  const outcome = await signInOnce(form)
+  if (!outcome) {
+    release()
+    return null
+  }
+  void outcome.handedOn.then(release, release)
+  return outcome.result
+}
+
+async function signInOnce(
+  form: SignInForm,
+): Promise<{ result: LoginResult; handedOn: Promise<void> } | null> {
   G.closeKeyboard()
   void Loading.show({ text: T.signingIn, cancelAble: false })
   let answer: BaseResult
@@ -89,8 +110,7 @@ export async function submitSignIn(form: SignInForm): Promise<LoginResult | null
   }
   try {
     const result = LoginResultCodec.fromJson(answer.data)
-    void handleLoginResult(result)
-    return result
+    return { result, handedOn: handleLoginResult(result) }
   } catch {
     G.toastCommonError()
     return null
