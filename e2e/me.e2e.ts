@@ -48,6 +48,27 @@ test('a cancelled crop uploads nothing and keeps the stored avatar', async ({ pa
   expect(uploads).toBe(0)
 })
 
+test('back in the cropper closes the cropper alone, the profile screen stays', async ({ page }) => {
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  await page.getByRole('button', { name: '个人信息' }).click()
+  await page.getByRole('button', { name: '修改头像' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选取' }).click()
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+  const cropper = page.getByRole('dialog', { name: '上传头像' })
+  await expect(cropper).toBeVisible()
+  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/cropper.png` })
+  await page.goBack()
+  await expect(cropper).toBeHidden()
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '修改头像' })).toBeVisible()
+})
+
 test('a new name saved on the profile screen shows on the tab', async ({ page }) => {
   await openAppSignedIn(page)
   await openMeTab(page)

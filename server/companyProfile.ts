@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import type { JsonShapeOf } from '../src/models/codec'
 import {
@@ -18,9 +19,9 @@ import {
 } from './companyScope'
 import { fail, ok, RET } from './envelope'
 import { onReset } from './registry'
-import { company as seedCompany, walletLogs as seedWalletLogs } from './seed/company'
+import { company as seedCompany, seedPictures, walletLogs as seedWalletLogs } from './seed/company'
 import { DAY } from './seed/time'
-import { storedObject, uploadedBy } from './upload'
+import { seedObject, storedObject, uploadedBy } from './upload'
 
 // The company's own record: its profile (read by every member, changed by admins), its verification
 // and its wallet's change log.
@@ -35,6 +36,10 @@ onReset(() => {
   companies = new Map([[seedCompany.company_id ?? '', structuredClone(seedCompany)]])
   walletLogs = structuredClone(seedWalletLogs)
 })
+
+// The demo company's pictures are the platform's own: shown, but no upload of the company.
+for (const [key, file] of seedPictures)
+  seedObject(key, 'image/png', null, () => readFileSync(new URL(`./seed/pictures/${file}`, import.meta.url)))
 
 /** The stored profile of a company (other domains read its quota). */
 export const companyRow = (companyId: string): CompanyRow | undefined => companies.get(companyId)

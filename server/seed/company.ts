@@ -76,7 +76,7 @@ export const walletLogs: JsonShapeOf<CompanyWalletLogModel>[] = walletRows
 export const agentCompanies: JsonShapeOf<AgentCompanyModel>[] = [
   {
     update_time: at('2026-11-02 10:00'),
-    protocol: ['agent/protocol/ag_1001.jpg'],
+    protocol: ['agent/protocol/ag_1001.png'],
     create_time: at('2026-10-15 09:00') * 1000,
     agent_id: 'ag_1001',
     audit_state: 2,
@@ -88,7 +88,7 @@ export const agentCompanies: JsonShapeOf<AgentCompanyModel>[] = [
   },
   {
     update_time: at('2026-12-18 15:00'),
-    protocol: ['agent/protocol/ag_1002.jpg'],
+    protocol: ['agent/protocol/ag_1002.png'],
     create_time: at('2026-12-18 15:00') * 1000,
     agent_id: 'ag_1002',
     audit_state: 1,
@@ -112,7 +112,7 @@ export const agentCompanies: JsonShapeOf<AgentCompanyModel>[] = [
   },
   {
     update_time: at('2026-09-30 17:00'),
-    protocol: ['agent/protocol/ag_1004.jpg'],
+    protocol: ['agent/protocol/ag_1004.png'],
     create_time: at('2026-05-06 10:00') * 1000,
     agent_id: 'ag_1004',
     audit_state: 2,
@@ -168,4 +168,14 @@ export const commissionTemplates: JsonShapeOf<CommissionTemplate>[] = [
       type: null,
     },
   },
+]
+
+/** The pictures of the demo data in the bucket: object key and the drawn file under seed/pictures/. */
+export const seedPictures: [key: string, file: string][] = [
+  ['company/c_demo/logo.png', 'company_logo.png'],
+  ['company/c_demo/cover.png', 'company_cover.png'],
+  ...[1, 2, 4].flatMap((n): [string, string][] => [
+    [`agent/logo/ag_100${n}.png`, `agent_logo_${n}.png`],
+    [`agent/protocol/ag_100${n}.png`, `agent_protocol_${n}.png`],
+  ]),
 ]

@@ -5,6 +5,8 @@ import { OSSUploader } from '@/common/OSSUploader'
 import { LoginResultCodec } from '@/models/LoginResultModel'
 import { setImagePicker } from '@/platform/picker'
 import { fakeImagePicker } from '@/platform/picker/fake'
+import { setImageCropper } from '@/components/media/cropImage'
+import { fakeImageCropper } from '@/components/media/cropImage.fake'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import EditInfoPage from './EditInfoPage.vue'
 
@@ -53,6 +55,7 @@ describe('EditInfoPage', () => {
   afterEach(() => {
     s.unmount()
     setImagePicker(null)
+    setImageCropper(null)
     vi.restoreAllMocks()
     vi.useRealTimers()
   })
@@ -94,8 +97,10 @@ describe('EditInfoPage', () => {
   })
 
   it('uploads the avatar once it is cropped, then sends only its key', async () => {
-    const { picker, calls } = fakeImagePicker({ picked: picture, cropped })
+    const { picker, calls } = fakeImagePicker({ picked: picture })
     setImagePicker(picker)
+    const crops = fakeImageCropper(cropped)
+    setImageCropper(crops.cropper)
     const order: string[] = []
     const upload = vi.spyOn(OSSUploader, 'uploadAvatar').mockImplementation(async (file) => {
       order.push(`upload ${file.path}`)
@@ -105,7 +110,7 @@ describe('EditInfoPage', () => {
     expect(upload).not.toHaveBeenCalled()
     await tapText('从相册选取')
     expect(calls.pick).toEqual(['album'])
-    expect(calls.crop.map((c) => c.title)).toEqual(['上传头像'])
+    expect(crops.calls.map((c) => c.options)).toEqual([{ ratioX: 150, ratioY: 150, title: '上传头像' }])
     expect(order).toEqual(['upload me_crop.jpg'])
     expect(puts()).toEqual([{ avatar_url: 'uploads/avatar/20261221/1_u_admin.jpg', user_id: 'u_admin' }])
     expect(keeperUser()?.avatar_url).toBe('uploads/avatar/20261221/1_u_admin.jpg')
@@ -113,10 +118,11 @@ describe('EditInfoPage', () => {
   })
 
   it.each([
-    ['the picker is closed', { picked: null }],
-    ['the crop is cancelled', { picked: picture, cropped: null }],
-  ])('uploads and sends nothing when %s', async (_when, answers) => {
-    setImagePicker(fakeImagePicker(answers).picker)
+    ['the picker is closed', null, cropped],
+    ['the crop is cancelled', picture, null],
+  ])('uploads and sends nothing when %s', async (_when, picked, cut) => {
+    setImagePicker(fakeImagePicker({ picked }).picker)
+    setImageCropper(fakeImageCropper(cut).cropper)
     const upload = vi.spyOn(OSSUploader, 'uploadAvatar')
     await tapText('修改头像')
     await tapText('拍照')
@@ -125,7 +131,8 @@ describe('EditInfoPage', () => {
   })
 
   it('keeps the local picture and sends nothing when the upload fails', async () => {
-    setImagePicker(fakeImagePicker({ picked: picture, cropped }).picker)
+    setImagePicker(fakeImagePicker({ picked: picture }).picker)
+    setImageCropper(fakeImageCropper(cropped).cropper)
     vi.spyOn(OSSUploader, 'uploadAvatar').mockRejectedValue(new Error('down'))
     await tapText('修改头像')
     await tapText('从相册选取')

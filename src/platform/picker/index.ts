@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import type { LocalFile } from '@/common/OSSUploader'
 import { webImagePicker } from './web'
 
@@ -6,19 +7,25 @@ export type { LocalFile }
 /** Where a picture comes from. */
 export type ImageSource = 'camera' | 'album'
 
-/** Picks one picture from the camera or the album, and crops pictures. */
+/** Takes one picture with the camera or picks one from the album. */
 export interface ImagePicker {
   /** One picture, or null when the user backs out. */
   pickImage(source: ImageSource): Promise<LocalFile | null>
-  /** The picture cut to a square (the aspect ratio locked at 1:1), or null when cancelled. */
-  cropSquare(file: LocalFile, options: { title: string }): Promise<LocalFile | null>
 }
 
-let picker: ImagePicker = webImagePicker
+/** The phones' camera and album, loaded when first used. */
+const nativeImagePicker: ImagePicker = {
+  async pickImage(source) {
+    return (await import('./native')).pickNativeImage(source)
+  },
+}
 
-export const imagePicker = (): ImagePicker => picker
+let override: ImagePicker | null = null
 
-/** A native picker, or a test fake, takes the place of the web one. */
+export const imagePicker = (): ImagePicker =>
+  override ?? (Capacitor.isNativePlatform() ? nativeImagePicker : webImagePicker)
+
+/** A test fake takes the place of the device's picker (null gives it back). */
 export function setImagePicker(next: ImagePicker | null): void {
-  picker = next ?? webImagePicker
+  override = next
 }
