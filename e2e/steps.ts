@@ -108,3 +108,39 @@ export async function seedPictureCache(page: Page, bytes: number): Promise<void>
     await bucket.put(`${location.origin}/oss/seeded-${n}.png`, new Response(new Uint8Array(n), { headers }))
   }, bytes)
 }
+
+/** Opens "企业管理" from the "me" tab, then one of its rows. */
+export async function openCompanyScreen(page: Page, row: string): Promise<void> {
+  await openMeTab(page)
+  await page.getByRole('button', { name: '企业管理' }).click()
+  await expect(page.getByRole('heading', { name: '企业管理' })).toBeVisible()
+  await page.getByRole('button', { name: row, exact: true }).click()
+}
+
+/** A PNG picture of one colour, drawn in the page, as a file to hand to a file chooser. */
+export async function pngFile(page: Page, name: string, width: number, height: number, color: string) {
+  const base64 = await page.evaluate(
+    ({ w, h, c }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const g = canvas.getContext('2d')
+      if (g) {
+        g.fillStyle = c
+        g.fillRect(0, 0, w, h)
+        g.fillStyle = '#ffffff'
+        g.fillRect(w / 4, h / 4, w / 2, h / 2)
+      }
+      return canvas.toDataURL('image/png').split(',')[1] ?? ''
+    },
+    { w: width, h: height, c: color },
+  )
+  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') }
+}
+
+/** Taps a choice of the picture sheet ("拍照" or "从相册选取") and hands the file to the chooser. */
+export async function pickPicture(page: Page, choice: string, file: Awaited<ReturnType<typeof pngFile>>) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: choice, exact: true }).click()
+  await (await chooser).setFiles(file)
+}
