@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test'
+import { openAppSignedIn, openTab, resetPlatform } from './steps'
+
+// Commission templates: a staged template made from a job's "佣金设置", then applied to that job.
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+test("a new staged template sets a job's commission and the card shows it", async ({ page }) => {
+  await openAppSignedIn(page)
+  await openTab(page, '岗位')
+  const card = page.getByRole('tabpanel', { name: '招聘中' }).getByRole('article', { name: '酒店客房服务员' })
+  await expect(card).toContainText('无佣金')
+  await card.getByRole('button', { name: '佣金设置' }).click()
+  await expect(page.getByRole('heading', { name: '选择佣金模板' })).toBeVisible()
+  await page.getByRole('button', { name: '新建其他佣金' }).click()
+  await expect(page.getByRole('heading', { name: '设置佣金' })).toBeVisible()
+
+  await page.getByPlaceholder('请输入佣金名称').fill('客房两段式')
+  await page.getByPlaceholder('请输入结算金额').fill('80')
+  await page.getByRole('button', { name: '+ 新增阶段' }).click()
+  // A stage without its amount is refused, and nothing typed is lost.
+  await page.getByRole('button', { name: '保存模板' }).click()
+  await expect(page.getByText('请将结算时间和结算金额填写完整')).toBeVisible()
+  const stage2 = page.getByRole('region', { name: '阶段2' })
+  await stage2.getByRole('button', { name: '结算时间点' }).click()
+  await page.getByRole('option', { name: '入职30天' }).click()
+  await stage2.getByPlaceholder('请输入结算金额').fill('120')
+  await expect(page.getByLabel('佣金总金额')).toHaveText('200元/人')
+  await page.getByRole('button', { name: '保存模板' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+
+  await expect(page.getByRole('heading', { name: '选择佣金模板' })).toBeVisible()
+  await page.getByRole('radio', { name: '客房两段式' }).click()
+  await page.getByRole('button', { name: '选择模板' }).click()
+  await expect(page.getByText('设置成功')).toBeVisible()
+  await expect(card).toContainText('佣金¥200')
+})
