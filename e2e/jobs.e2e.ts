@@ -82,3 +82,30 @@ test('报名详情 opens the applications tab filtered by that job', async ({ pa
   await expect(page.getByPlaceholder('请输入职位名称')).toHaveValue('j_2001')
   await expect(page.getByRole('listitem').first()).toBeVisible()
 })
+
+test('a card opens the job as workers see it: pay, places, pictures and the settlement', async ({ page }) => {
+  await openJobsTab(page)
+  await page.getByPlaceholder('请输入职位名称/ID').fill('j_2001')
+  const job = card(page, '招聘中', '电子厂操作工')
+  await expect(panel(page, '招聘中').getByRole('article')).toHaveCount(1)
+  const picture = page.waitForResponse(
+    (r) => r.url().includes('/oss/job/j_2001/workshop.jpg') && r.status() === 200,
+  )
+  await job.getByRole('heading', { name: '电子厂操作工' }).click()
+  await expect(page.getByRole('heading', { name: '岗位详情', exact: true, level: 1 })).toBeVisible()
+  const details = page.getByRole('main')
+  await expect(details.getByText('6000~8000', { exact: true })).toBeVisible()
+  await expect(details.getByText('元/月', { exact: true })).toBeVisible()
+  await expect(
+    details.getByText('总佣金：￥1000。 入职7天,结算:￥200; 入职30天,结算:￥300; 入职60天,结算:￥500;'),
+  ).toBeVisible()
+  await picture
+  await page.getByRole('button', { name: '查看地点' }).click()
+  const places = page.getByRole('dialog', { name: '查看地点(2)' })
+  await expect(places.getByRole('listitem')).toHaveCount(2)
+  await expect(places).toContainText('苏州工业园区唯亭厂区')
+  await page.goBack()
+  await expect(places).toBeHidden()
+  await page.getByRole('button', { name: '查看图片1' }).click()
+  await expect(page.getByText('1 / 2')).toBeVisible()
+})

@@ -123,15 +123,16 @@ describe('job state changes', () => {
 })
 
 describe('the worker view of a job', () => {
-  it('comes without a token, the lowest height as an integer and no counters', async () => {
-    const r = await call<Record<string, unknown> & { work: { requirement: { height: unknown } } }>(
-      'GET',
-      '/api/job/detail?job_id=j_2002',
-      undefined,
-      false,
-    )
+  it('comes without a token, the lowest height as an integer, the pay unit as its label and no counters', async () => {
+    const r = await call<
+      Record<string, unknown> & {
+        work: { requirement: { height: unknown } }
+        salary_package: { unit: string }
+      }
+    >('GET', '/api/job/detail?job_id=j_2002', undefined, false)
     expect(r.ret).toBe(0)
     expect(r.data.work.requirement.height).toBe(165)
+    expect(r.data.salary_package.unit).toBe('小时')
     expect(r.data).not.toHaveProperty('statistics')
     expect(r.data).not.toHaveProperty('create_time')
   })
@@ -301,5 +302,18 @@ describe("a job's commission", () => {
     ],
   ])('refuses %j', async (body, ret, desc) => {
     expect(await apply(body)).toMatchObject({ ret, desc })
+  })
+})
+
+describe("the demo jobs' photos and videos", () => {
+  it.each([
+    ['/oss/job/j_2001/workshop.jpg', 'image/jpeg'],
+    ['/oss/job/j_2001/intro.webm', 'video/webm'],
+    ['/oss/job/j_2001/intro.webm?x-oss-process=video/snapshot,t_0,f_jpg,ar_auto', 'image/jpeg'],
+  ])('serves %s as %s', async (url, type) => {
+    const r = await platform.app.inject({ method: 'GET', url })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe(type)
+    expect(r.rawPayload.length).toBeGreaterThan(1000)
   })
 })

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { JobDetailsModelCodec } from '../src/models/JobDetailsModel'
 import { JobDetailsModelBCodec, type JobDetailsModelB } from '../src/models/JobDetailsModelB'
@@ -5,7 +6,8 @@ import { JobDetailsModelCCodec } from '../src/models/JobDetailsModelC'
 import { ownTemplate, readCommission, registerCommission } from './commission'
 import { fail, ok, pageOf, RET } from './envelope'
 import { onReset } from './registry'
-import { asSearchItem, asWorkerView, jobs as seedJobs, type SeedJob } from './seed/jobs'
+import { asSearchItem, asWorkerView, demoMedia, jobs as seedJobs, type SeedJob } from './seed/jobs'
+import { addDemoObject } from './upload'
 
 // The company's jobs: the employer's job list with its keyword search, state changes and commission,
 // and the worker-view job details.
@@ -59,7 +61,20 @@ function refusedStateChange(from: number | null | undefined, to: number): string
   return '不支持的职位状态'
 }
 
+/** The demo jobs' photos and videos, served by the object storage like uploads. */
+function storeDemoMedia(): void {
+  const read = (name: string) => readFileSync(new URL(`./seed/media/${name}`, import.meta.url))
+  for (const m of demoMedia()) {
+    addDemoObject(m.key, {
+      type: m.type,
+      bytes: read(m.file),
+      ...(m.poster ? { poster: { type: 'image/jpeg', bytes: read(m.poster) } } : {}),
+    })
+  }
+}
+
 export function registerJobs(app: FastifyInstance): void {
+  storeDemoMedia()
   // GET job/list?page=&pagesize=&state=&name_or_id= ; without paging keys every match comes at once.
   app.get('/badmin/job/list', async (req) => {
     const q = req.query as Query

@@ -66,6 +66,19 @@ function sameText(a: string, b: string): boolean {
 
 export const storedObject = (key: string) => objects.get(key)
 
+/** Files of the demo data (the seeded jobs' photos and videos), kept across resets; a video may have a poster. */
+const demoObjects = new Map<
+  string,
+  { type: string; bytes: Buffer; poster?: { type: string; bytes: Buffer } }
+>()
+
+export function addDemoObject(
+  key: string,
+  file: { type: string; bytes: Buffer; poster?: { type: string; bytes: Buffer } },
+): void {
+  demoObjects.set(key, file)
+}
+
 /**
  * Sends a file that a user uploaded. The uploader names its type: only pictures, videos and sounds are
  * served as such, anything else as a download, so an uploaded page never runs on the app's own origin.
@@ -275,7 +288,11 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
   app.get('/oss/*', async (req, reply) => {
     // The router has decoded the key already.
     const key = (req.params as { '*': string })['*']
-    const object = objects.get(key)
+    const demo = demoObjects.get(key)
+    // A video's first frame, as the image service gives it for "x-oss-process=video/snapshot".
+    const query = req.url.split('?')[1] ?? ''
+    if (demo?.poster && query.includes('video/snapshot')) return sendUploaded(reply, demo.poster)
+    const object = objects.get(key) ?? demo
     if (!object) return reply.code(404).send()
     return sendUploaded(reply, object)
   })

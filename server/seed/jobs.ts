@@ -9,6 +9,7 @@
 import type { JsonShapeOf } from '../../src/models/codec'
 import type { JobDetailsModel } from '../../src/models/JobDetailsModel'
 import type { JobDetailsModelB } from '../../src/models/JobDetailsModelB'
+import { labelOf, payUnitLabels } from '../../src/models/labels'
 import { DAY, SEED_NOW, at } from './time'
 
 export type SeedJob = JsonShapeOf<JobDetailsModelB> &
@@ -613,7 +614,7 @@ function toJob(idea: JobIdea, i: number): SeedJob {
           detail_urls: [
             { type: 'image', url: `job/${idea.job_id}/workshop.jpg`, filePath: null },
             { type: 'image', url: `job/${idea.job_id}/dorm.jpg`, filePath: null },
-            { type: 'video', url: `job/${idea.job_id}/intro.mp4`, filePath: null },
+            { type: 'video', url: `job/${idea.job_id}/intro.webm`, filePath: null },
           ],
         }
       : {}),
@@ -921,6 +922,22 @@ function ideaOf(more: MoreJob): JobIdea {
   }
 }
 
+/** The files behind the demo jobs' photos and videos: object key → file name in seed/media/. */
+export function demoMedia(): { key: string; file: string; type: string; poster?: string }[] {
+  return ideas
+    .filter((i) => i.media)
+    .flatMap((i) => [
+      { key: `job/${i.job_id}/workshop.jpg`, file: 'workshop.jpg', type: 'image/jpeg' },
+      { key: `job/${i.job_id}/dorm.jpg`, file: 'dorm.jpg', type: 'image/jpeg' },
+      {
+        key: `job/${i.job_id}/intro.webm`,
+        file: 'intro.webm',
+        type: 'video/webm',
+        poster: 'intro-poster.jpg',
+      },
+    ])
+}
+
 export const jobs: SeedJob[] = [...ideas, ...moreJobs.map(ideaOf), otherCompanyJob].map(toJob)
 
 /** A job by id; throws for an id that the demo does not have. */
@@ -946,12 +963,16 @@ export function asSearchItem(job: SeedJob): SeedJob {
   return withHeight(job, (h) => (typeof h === 'number' ? String(h) : h))
 }
 
-/** A job as the worker-view detail answers it: the lowest height as an integer, no counters, no creation time. */
+/**
+ * A job as the worker-view detail answers it: the lowest height as an integer, the pay unit as its
+ * label ("月"), no counters, no creation time.
+ */
 export function asWorkerView(job: SeedJob): SeedJob {
   const {
     statistics: _statistics,
     create_time: _created,
     ...rest
   } = withHeight(job, (h) => (typeof h === 'string' && h !== '' ? Number(h) : h))
-  return rest
+  const pkg = rest.salary_package
+  return pkg ? { ...rest, salary_package: { ...pkg, unit: labelOf(payUnitLabels, pkg.unit) } } : rest
 }
