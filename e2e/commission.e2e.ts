@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { openAppSignedIn, openTab, resetPlatform } from './steps'
+import { openAppSignedIn, openMeTab, openTab, resetPlatform } from './steps'
 
-// Commission templates: a staged template made from a job's "佣金设置", then applied to that job.
+// Commission templates: kept from the company manager, and made and applied from a job's "佣金设置".
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
@@ -34,4 +34,41 @@ test("a new staged template sets a job's commission and the card shows it", asyn
   await page.getByRole('button', { name: '选择模板' }).click()
   await expect(page.getByText('设置成功')).toBeVisible()
   await expect(card).toContainText('佣金¥200')
+})
+
+test('the company manager keeps the templates: one paid by days is added, changed and deleted', async ({
+  page,
+}) => {
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  await page.getByRole('button', { name: '企业管理' }).click()
+  await page.getByRole('button', { name: '佣金模板' }).click()
+  await expect(page.getByRole('heading', { name: '佣金模板设置' })).toBeVisible()
+  await expect(page.getByRole('group', { name: '普工三段式' })).toBeVisible()
+
+  await page.getByRole('button', { name: '新增模板' }).click()
+  await page.getByPlaceholder('请输入佣金名称').fill('寒假工按天')
+  await page.getByRole('button', { name: '结算类型' }).click()
+  await page.getByRole('button', { name: '按上工时间结算' }).click()
+  await page.getByPlaceholder('请输入天数').fill('20')
+  await page.getByPlaceholder('请输入结算金额').fill('15')
+  await expect(page.getByLabel('佣金总金额')).toHaveText('300元/人')
+  await page.getByRole('button', { name: '保存模板' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+
+  const made = page.getByRole('group', { name: '寒假工按天' })
+  await expect(made).toContainText('总佣金 300')
+  await made.getByRole('button', { name: '展开' }).click()
+  await expect(made).toContainText('每日结算金额15')
+  await made.getByRole('button', { name: '编辑' }).click()
+  await expect(page.getByPlaceholder('请输入天数')).toHaveValue('20')
+  await page.getByPlaceholder('请输入天数').fill('10')
+  await page.getByRole('button', { name: '保存模板' }).click()
+  await expect(made).toContainText('总佣金 150')
+
+  await made.getByRole('button', { name: '展开' }).click()
+  await made.getByRole('button', { name: '删除' }).click()
+  await page.getByRole('alertdialog', { name: '请确认' }).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(made).toHaveCount(0)
 })
