@@ -49,6 +49,17 @@ describe('ClickableWidget', () => {
     expect(action).toHaveBeenCalledOnce()
   })
 
+  it('drops a tap whose view is gone before its action is due', async () => {
+    const action = vi.fn()
+    const w = make(action)
+    await w.trigger('click')
+    await w.trigger('click')
+    vi.advanceTimersByTime(50)
+    w.unmount()
+    vi.advanceTimersByTime(100)
+    expect(action).not.toHaveBeenCalled()
+  })
+
   it('without feedback runs the action at once and never dims', async () => {
     const action = vi.fn()
     const w = make(action, false)
