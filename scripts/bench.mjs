@@ -1,0 +1,308 @@
+// npm run bench: how fast the signed-out first screen comes up on a mid-range phone, and how fast signing
+// in reaches the first application rows. It builds the app, serves the build and a one-line reference page
+// from the local platform, and loads both in turns, each run in a fresh browser context (cold cache) under
+// mobile throttling through the DevTools protocol. It prints medians, and writes them as JSON when asked.
+//
+//   npm run bench                      five alternating runs of each page
+//   npm run bench -- --runs 9          more runs
+//   npm run bench -- --json out.json   also writes the figures
+//   npm run bench -- --no-build        serves the build already in dist/
+import { spawn } from 'node:child_process'
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { ensureChromium, ensureDependencies, root, run } from './lib.mjs'
+
+const args = process.argv.slice(2)
+const option = (name, fallback) => {
+  const i = args.indexOf(name)
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
+}
+const RUNS = Math.max(5, Number(option('--runs', '5')) || 5)
+const JSON_OUT = option('--json', null)
+const BUILD = !args.includes('--no-build')
+
+// Lighthouse's mobile settings: 4× slower CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+const THROTTLE = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  upBytesPerSecond: (750 * 1024) / 8,
+}
+const PHONE = '13800000000'
+const PASSWORD = '123456'
+const REFERENCE = 'bench-reference.html'
+/** The app marks when it starts fetching the screens of later steps in the background. */
+const BACKGROUND_MARK = 'lh:background-fetch'
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitHealthy(base, child) {
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error('the platform ended before it answered')
+    try {
+      if ((await fetch(`${base}__test/health`)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('the platform did not answer within 30 s')
+}
+
+const median = (values) => {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return null
+  const mid = Math.floor(v.length / 2)
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+}
+
+// Installed in every page before its own scripts: the largest paint, and the moments of the sign-in road.
+function pageProbe() {
+  const w = window
+  w.__bench = { lcp: null, tap: null, tabs: null, rows: null }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const painted = (key) =>
+    requestAnimationFrame(() => setTimeout(() => (w.__bench[key] ??= performance.now())))
+  new MutationObserver(() => {
+    if (w.__bench.tap === null) return
+    if (w.__bench.tabs === null && document.querySelector('nav[aria-label="主导航"]')) painted('tabs')
+    if (
+      w.__bench.rows === null &&
+      document.querySelector('nav[aria-label="主导航"]') &&
+      document.querySelector('[role="listitem"]')
+    )
+      painted('rows')
+  }).observe(document, { subtree: true, childList: true })
+}
+
+async function throttledPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  await page.addInitScript(pageProbe)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLE.latencyMs,
+    downloadThroughput: THROTTLE.downBytesPerSecond,
+    uploadThroughput: THROTTLE.upBytesPerSecond,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuSlowdown })
+  const requests = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, { url: e.request.url, wallTime: e.wallTime * 1000, type: e.type, bytes: 0 })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.mime = e.response.mimeType
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.bytes = e.encodedDataLength
+  })
+  return { context, page, requests }
+}
+
+/** Waits until no request has been under way for `quietMs` (bounded by `maxMs`). */
+async function settle(page, requests, quietMs = 1000, maxMs = 30_000) {
+  const start = Date.now()
+  let lastCount = -1
+  let quietSince = Date.now()
+  while (Date.now() - start < maxMs) {
+    const open = [...requests.values()].filter((r) => r.bytes === 0 && !r.url.startsWith('data:')).length
+    if (requests.size !== lastCount || open > 0) {
+      lastCount = requests.size
+      quietSince = Date.now()
+    } else if (Date.now() - quietSince >= quietMs) return
+    await page.waitForTimeout(100)
+  }
+}
+
+function kindOf(r) {
+  if (r.type === 'Script' || /javascript/.test(r.mime ?? '')) return 'js'
+  if (r.type === 'Stylesheet' || /css/.test(r.mime ?? '')) return 'css'
+  if (r.type === 'Image' || /^image\//.test(r.mime ?? '')) return 'img'
+  if (r.type === 'Document') return 'html'
+  return 'other'
+}
+
+function sumBytes(list) {
+  const out = { js: 0, css: 0, img: 0, html: 0, other: 0, total: 0, requests: list.length }
+  for (const r of list) {
+    out[kindOf(r)] += r.bytes
+    out.total += r.bytes
+  }
+  return out
+}
+
+async function runReference(browser, base) {
+  const { context, page, requests } = await throttledPage(browser)
+  try {
+    await page.goto(`${base}${REFERENCE}`, { waitUntil: 'load' })
+    await settle(page, requests, 500)
+    const lcp = await page.evaluate(() => window.__bench.lcp)
+    return { lcp }
+  } finally {
+    await context.close()
+  }
+}
+
+async function runApp(browser, base) {
+  await fetch(`${base}__test/reset`, { method: 'POST' })
+  const { context, page, requests } = await throttledPage(browser)
+  try {
+    await page.goto(base, { waitUntil: 'load' })
+    await settle(page, requests)
+    const { lcp, backgroundAt } = await page.evaluate((mark) => {
+      const m = performance.getEntriesByName(mark)[0]
+      return { lcp: window.__bench.lcp, backgroundAt: m ? performance.timeOrigin + m.startTime : null }
+    }, BACKGROUND_MARK)
+    const all = [...requests.values()].filter((r) => !r.url.startsWith('data:'))
+    const first = backgroundAt === null ? all : all.filter((r) => r.wallTime < backgroundAt)
+    const background = backgroundAt === null ? [] : all.filter((r) => r.wallTime >= backgroundAt)
+
+    // The first start's privacy notice, then the password form, as a person fills it in.
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.getByPlaceholder('请输入手机号码').fill(PHONE)
+    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await page.getByRole('checkbox', { name: '同意栎禾招工用户协议和隐私政策协议' }).click()
+    await settle(page, requests, 500)
+    const button = page.getByRole('button', { name: '登录', exact: true })
+    await button.evaluate((el) =>
+      el.addEventListener('click', () => (window.__bench.tap ??= performance.now()), { capture: true }),
+    )
+    await button.tap()
+    await page.locator('[role="listitem"]').first().waitFor({ state: 'visible', timeout: 60_000 })
+    await page.waitForFunction(() => window.__bench.rows !== null)
+    const road = await page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('/badmin/login/password'))
+      const b = window.__bench
+      return {
+        tapToRows: b.rows - b.tap,
+        answerToTabs: answer ? b.tabs - answer.responseEnd : null,
+      }
+    })
+    return { lcp, firstScreen: sumBytes(first), background: sumBytes(background), ...road }
+  } finally {
+    await context.close()
+  }
+}
+
+const kb = (n) => (n === null ? '—' : `${(n / 1024).toFixed(1)} KB`)
+const ms = (n) => (n === null ? '—' : `${Math.round(n)} ms`)
+
+async function main() {
+  ensureDependencies()
+  const executablePath = process.env.CHROMIUM_PATH || ensureChromium()
+  const dist = mkdtempSync(join(tmpdir(), 'lh-bench-'))
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}/`
+  let server = null
+  let browser = null
+  try {
+    if (BUILD)
+      run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])
+    else cpSync(join(root, 'dist'), dist, { recursive: true })
+    // The floor: a page of one line, served by the same server in the same way.
+    writeFileSync(
+      join(dist, REFERENCE),
+      '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>栎禾招工企业版</title></head><body><p>欢迎来到栎禾招工</p></body></html>\n',
+    )
+    server = spawn('npx', ['tsx', 'server/main.ts'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+      env: { ...process.env, PORT: String(port), APP_ENV: 'test', QUIET: '1', DIST_DIR: dist },
+    })
+    await waitHealthy(base, server)
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    })
+
+    const app = []
+    const ref = []
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate which page goes first, so that neither always runs on a warmer machine.
+      if (i % 2 === 0) {
+        app.push(await runApp(browser, base))
+        ref.push(await runReference(browser, base))
+      } else {
+        ref.push(await runReference(browser, base))
+        app.push(await runApp(browser, base))
+      }
+      const a = app[app.length - 1]
+      console.log(
+        `run ${i + 1}/${RUNS}: app ${ms(a.lcp)}, reference ${ms(ref[ref.length - 1].lcp)}, ` +
+          `first screen ${kb(a.firstScreen.total)} in ${a.firstScreen.requests} requests, ` +
+          `tap to rows ${ms(a.tapToRows)}`,
+      )
+    }
+
+    const m = (f) => median(app.map(f))
+    const figures = {
+      runs: RUNS,
+      throttling: THROTTLE,
+      firstScreenLcpMs: m((a) => a.lcp),
+      referenceLcpMs: median(ref.map((r) => r.lcp)),
+      firstScreen: {
+        jsBytes: m((a) => a.firstScreen.js),
+        cssBytes: m((a) => a.firstScreen.css),
+        imageBytes: m((a) => a.firstScreen.img),
+        htmlBytes: m((a) => a.firstScreen.html),
+        totalBytes: m((a) => a.firstScreen.total),
+        requests: m((a) => a.firstScreen.requests),
+      },
+      backgroundBytes: m((a) => a.background.total),
+      tapToFirstRowsMs: m((a) => a.tapToRows),
+      signInAnswerToTabsMs: m((a) => a.answerToTabs),
+    }
+    figures.lcpRatio =
+      figures.firstScreenLcpMs && figures.referenceLcpMs
+        ? figures.firstScreenLcpMs / figures.referenceLcpMs
+        : null
+
+    const f = figures.firstScreen
+    console.log(`
+Medians of ${RUNS} alternating cold runs (CPU ×${THROTTLE.cpuSlowdown}, ${THROTTLE.latencyMs} ms, 1.6 Mbps down, 750 kbps up):
+  first screen largest paint      ${ms(figures.firstScreenLcpMs)}
+  reference page largest paint    ${ms(figures.referenceLcpMs)}
+  ratio                           ${figures.lcpRatio === null ? '—' : figures.lcpRatio.toFixed(2)}
+  first screen transferred        ${kb(f.totalBytes)} (JS ${kb(f.jsBytes)}, CSS ${kb(f.cssBytes)}, pictures ${kb(f.imageBytes)}, HTML ${kb(f.htmlBytes)}) in ${f.requests} requests
+  fetched in the background       ${kb(figures.backgroundBytes)}
+  tap on 登录 to first list rows   ${ms(figures.tapToFirstRowsMs)}
+  sign-in answer to tabs painted  ${ms(figures.signInAnswerToTabsMs)}`)
+    if (JSON_OUT) writeFileSync(JSON_OUT, `${JSON.stringify(figures, null, 2)}\n`)
+  } finally {
+    await browser?.close()
+    // The platform runs in a process group of its own (npx, tsx and node): end all of it.
+    if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM')
+    rmSync(dist, { recursive: true, force: true })
+  }
+}
+
+await main()
