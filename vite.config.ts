@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { appDataFiles } from './scripts/appData.ts'
+import { compression } from 'vite-plugin-compression2'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -18,6 +19,12 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Region data and the like, generated from their packages.
     appDataFiles(),
+    // Brotli and gzip copies of every text file, which the platform sends by the browser's accept-encoding.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|css|js|mjs|json|svg|txt|xml)$/,
+      logLevel: 'silent',
+    }),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

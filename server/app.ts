@@ -1,5 +1,4 @@
 import { existsSync, readFileSync } from 'node:fs'
-import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { registerAuth } from './auth'
@@ -12,6 +11,7 @@ import { registerUsers, setDemoPassword } from './users'
 import { resetAll } from './registry'
 import { registerDomains } from './domains'
 import { registerUpload } from './upload'
+import { registerStaticFiles } from './staticFiles'
 
 /** The app icon, which browsers also ask for as the page's icon. */
 const APP_ICON = new URL('../public/assets/images/app_icon.png', import.meta.url)
@@ -59,13 +59,6 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
     return reply.code(404).send({ error: 'not found' })
   })
 
-  if (existsSync(config.distDir)) {
-    await app.register(fastifyStatic, {
-      root: config.distDir,
-      prefix: '/',
-      wildcard: false,
-      index: ['index.html'],
-    })
-  }
+  if (existsSync(config.distDir)) await registerStaticFiles(app, config.distDir)
   return app
 }

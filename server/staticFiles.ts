@@ -1,0 +1,33 @@
+import { basename } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+
+/** A file the build names after its content ("index-c7p9qvIn.js"): its address changes with every change. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|png|jpe?g|webp|svg)(?:\.br|\.gz)?$/
+
+/**
+ * How long a browser may keep a file of the build: files named after their content for a year without
+ * asking again; everything else (index.html above all, and the pictures under fixed names) is asked
+ * for again each time, so that a new release is seen at once.
+ */
+export function cacheControlFor(filePath: string): string {
+  return HASHED.test(basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/**
+ * Serves the built app at "/": the brotli or gzip copy that the build wrote beside each text file when
+ * the browser accepts it, else the file itself.
+ */
+export async function registerStaticFiles(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    wildcard: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', cacheControlFor(filePath))
+    },
+  })
+}
