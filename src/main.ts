@@ -9,7 +9,7 @@ import { ARouter, bindBrowserBack } from './utils/ARouter'
 import { BUserInfoKeeper } from './utils/BUserInfoKeeper'
 import { openKeyValueStore } from './utils/KeyValueStore'
 import LoginPage from './pages/LoginPage.vue'
-import MainPage from './pages/MainPage.vue'
+import { MainPageScreen } from './pages/MainPageTabs'
 import './styles.css'
 
 async function main(): Promise<void> {
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   // The first screen depends on the stored session, so the store must be open before it is chosen.
   await openKeyValueStore()
   ARouter.setLoginPage(async () => LoginPage)
-  ARouter.reset(BUserInfoKeeper.instance.isLogin ? MainPage : LoginPage)
+  ARouter.reset(BUserInfoKeeper.instance.isLogin ? MainPageScreen : LoginPage)
   bindBrowserBack()
   void onSystemBackButton(() => ARouter.systemBack())
   createApp(App).mount('#app')

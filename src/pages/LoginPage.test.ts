@@ -8,7 +8,7 @@ import { CacheUtil } from '@/utils/CacheUtil'
 import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
 import LoginPage from './LoginPage.vue'
-import MainPage from './MainPage.vue'
+import { MainPageScreen } from './MainPageTabs'
 
 describe('LoginPage', () => {
   let h: StackHarness
@@ -108,7 +108,7 @@ describe('LoginPage', () => {
     expect(signInRequests()[0]?.url).toMatch(/badmin\/login\/password$/)
     expect(im.ops('login')[0]).toEqual(['u_admin', 'sig-1'])
     expect(BUserInfoKeeper.instance.getUserId()).toBe('u_admin')
-    expect(ARouter.stack.map((e) => e.component)).toEqual([MainPage])
+    expect(ARouter.stack.map((e) => e.component)).toEqual([MainPageScreen])
   })
 
   it("shows the answer's desc when the platform refuses, and keeps what was typed", async () => {

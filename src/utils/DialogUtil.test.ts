@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ARouter } from './ARouter'
 import { DialogUtil, formatMinutesOfDay } from './DialogUtil'
 import { Pair } from './Pair'
@@ -59,6 +59,18 @@ describe('DialogUtil.showInputTextDialog', () => {
 
 describe('DialogUtil choosers', () => {
   const OPENED = new Date(2024, 4, 1, 9, 30, 15)
+
+  // The choosers' code comes in when one first opens: once in, they open at once.
+  beforeAll(async () => {
+    h = await mountWithStack()
+    for (const chooser of [DialogUtil.chooseDate, DialogUtil.chooseTime]) {
+      void chooser()
+      await vi.waitFor(() => expect(h.wrapper.find('.choose-sheet__title').exists()).toBe(true))
+      ARouter.back()
+      await h.settle()
+    }
+    h.unmount()
+  })
 
   async function open<T>(chooser: () => Promise<T>) {
     h = await mountWithStack()

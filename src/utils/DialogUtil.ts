@@ -3,11 +3,14 @@ import { ARouter } from './ARouter'
 import { G } from './G'
 import type { Pair } from './Pair'
 import PromptDialog from '@/components/dialog/PromptDialog.vue'
-import ChooseDateSheet from '@/components/dialog/ChooseDateSheet.vue'
-import ChooseTimeSheet from '@/components/dialog/ChooseTimeSheet.vue'
 import MultiChoiceSheet from '@/components/dialog/MultiChoiceSheet.vue'
 import InputTextDialog from '@/components/dialog/InputTextDialog.vue'
 import ReadOnlyAlertDialog from '@/components/dialog/ReadOnlyAlertDialog.vue'
+import { lazyScreen } from './lazyScreen'
+
+// The choosers bring the view kit's picker family with them: their code comes when one first opens.
+const ChooseDateSheet = lazyScreen(() => import('@/components/dialog/ChooseDateSheet.vue'))
+const ChooseTimeSheet = lazyScreen(() => import('@/components/dialog/ChooseTimeSheet.vue'))
 
 export interface DialogOptions {
   /** A tap on the dim background closes the dialog (true unless said). */

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { webBackend } from './web'
 
 /** Where a container's contents are kept between runs. */
 export interface PersistBackend {
@@ -64,9 +65,11 @@ export class KeyValueContainer {
 
 let factory: BackendFactory | null = null
 
+// The web backend is part of the first chunk: the store opens before the first screen, and a chunk of
+// its own would be one more round trip before anything shows.
 async function defaultFactory(): Promise<BackendFactory> {
   if (Capacitor.isNativePlatform()) return (await import('./native')).nativeBackend
-  return (await import('./web')).webBackend
+  return webBackend
 }
 
 /** Replaces the backend (tests use the in-memory one). */
