@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { appDataFiles } from './scripts/appData.ts'
 import { compression } from 'vite-plugin-compression2'
+import { vantIconSubset } from './scripts/build/vantIconSubset.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -19,6 +20,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Region data and the like, generated from their packages.
     appDataFiles(),
+    vantIconSubset(),
     // Brotli and gzip copies of every text file, which the platform sends by the browser's accept-encoding.
     compression({
       algorithms: ['brotliCompress', 'gzip'],

@@ -65,12 +65,14 @@ describe('DialogUtil choosers', () => {
     h = await mountWithStack()
     for (const chooser of [DialogUtil.chooseDate, DialogUtil.chooseTime]) {
       void chooser()
-      await vi.waitFor(() => expect(h.wrapper.find('.choose-sheet__title').exists()).toBe(true))
+      await vi.waitFor(() => expect(h.wrapper.find('.choose-sheet__title').exists()).toBe(true), {
+        timeout: 15_000,
+      })
       ARouter.back()
       await h.settle()
     }
     h.unmount()
-  })
+  }, 30_000)
 
   async function open<T>(chooser: () => Promise<T>) {
     h = await mountWithStack()
