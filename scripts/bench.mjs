@@ -71,9 +71,14 @@ const median = (values) => {
 // Installed in every page before its own scripts: the largest paint, and the moments of the sign-in road.
 function pageProbe() {
   const w = window
-  w.__bench = { lcp: null, tap: null, tabs: null, rows: null }
+  w.__bench = { lcp: null, lcpElement: null, tap: null, tabs: null, rows: null }
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__bench.lcp = e.startTime
+    for (const e of list.getEntries()) {
+      w.__bench.lcp = e.startTime
+      w.__bench.lcpElement = e.element
+        ? `${e.element.tagName.toLowerCase()} ${e.url || e.element.textContent.slice(0, 20)}`
+        : null
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   const painted = (key) =>
     requestAnimationFrame(() => setTimeout(() => (w.__bench[key] ??= performance.now())))
@@ -175,9 +180,13 @@ async function runApp(browser, base) {
   try {
     await page.goto(base, { waitUntil: 'load' })
     await settle(page, requests)
-    const { lcp, backgroundAt } = await page.evaluate((mark) => {
+    const { lcp, lcpElement, backgroundAt } = await page.evaluate((mark) => {
       const m = performance.getEntriesByName(mark)[0]
-      return { lcp: window.__bench.lcp, backgroundAt: m ? performance.timeOrigin + m.startTime : null }
+      return {
+        lcp: window.__bench.lcp,
+        lcpElement: window.__bench.lcpElement,
+        backgroundAt: m ? performance.timeOrigin + m.startTime : null,
+      }
     }, BACKGROUND_MARK)
     const all = [...requests.values()].filter((r) => !r.url.startsWith('data:'))
     const first = backgroundAt === null ? all : all.filter((r) => r.wallTime < backgroundAt)
@@ -206,7 +215,7 @@ async function runApp(browser, base) {
         answerToTabs: answer ? b.tabs - answer.responseEnd : null,
       }
     })
-    return { lcp, firstScreen: sumBytes(first), background: sumBytes(background), ...road }
+    return { lcp, lcpElement, firstScreen: sumBytes(first), background: sumBytes(background), ...road }
   } finally {
     await context.close()
   }
@@ -257,7 +266,7 @@ async function main() {
       }
       const a = app[app.length - 1]
       console.log(
-        `run ${i + 1}/${RUNS}: app ${ms(a.lcp)}, reference ${ms(ref[ref.length - 1].lcp)}, ` +
+        `run ${i + 1}/${RUNS}: app ${ms(a.lcp)} (${a.lcpElement ?? '?'}), reference ${ms(ref[ref.length - 1].lcp)}, ` +
           `first screen ${kb(a.firstScreen.total)} in ${a.firstScreen.requests} requests, ` +
           `tap to rows ${ms(a.tapToRows)}`,
       )

@@ -7,6 +7,7 @@ import { setToastImpl } from '@/platform/toast'
 import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { ARouter } from './ARouter'
 import { BUserInfoKeeper } from './BUserInfoKeeper'
+import { Log } from './LogUtil'
 import { NetUtil, PARSE_FAILURE, withQuery } from './NetUtil'
 
 function decodeTracker(value: string): Record<string, string> {
@@ -184,5 +185,30 @@ describe('NetUtil with a refused token', () => {
     await settle()
     expect(BUserInfoKeeper.instance.isLogin).toBe(true)
     expect(toasts).toEqual([])
+  })
+})
+
+describe('NetUtil logging', () => {
+  beforeEach(async () => {
+    await freshApp(() => ({ body: { ret: 0, data: { access_token: 'token-2' } } }))
+    BUserInfoKeeper.instance.saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
+  })
+  afterEach(() => Log.setSink(null))
+
+  it('does no logging work while nothing reads the log', async () => {
+    const write = vi.spyOn(Log, 'logHttpInfo')
+    await NetUtil.of().request('login/password', { data: { phone: '13800000000', password: 'pw-1' } })
+    expect(write).not.toHaveBeenCalled()
+    write.mockRestore()
+  })
+
+  it('logs requests and answers without the token or a password when something reads the log', async () => {
+    const lines: string[] = []
+    Log.setSink((m) => lines.push(m))
+    await NetUtil.of().request('login/password', { data: { phone: '13800000000', password: 'pw-1' } })
+    const log = lines.join('\n')
+    expect(log).toContain('login/password')
+    expect(log).toContain('13800000000')
+    for (const secret of ['pw-1', 'token-1', 'token-2']) expect(log).not.toContain(secret)
   })
 })

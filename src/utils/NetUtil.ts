@@ -1,8 +1,10 @@
-import axios, {
+import type {
   AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
 } from 'axios'
 import { C } from '@/constants/CommonConstants'
 import { anyJson, defineRecord, int, jsonList, text, type RecordOf } from '@/models/codec'
@@ -134,6 +136,8 @@ function redactHeaders(headers: unknown): unknown {
 
 function installLogInterceptor(client: AxiosInstance): void {
   client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    // Nothing reads the log (a release build): no copying and stringifying of every request and answer.
+    if (!Log.enabled) return config
     Log.logHttpInfo(`method = ${config.method}`)
     Log.logHttpInfo(`url = ${(config.baseURL ?? '') + (config.url ?? '')}`)
     Log.logHttpInfo(`headers = ${JSON.stringify(redactHeaders(config.headers))}`)
@@ -143,12 +147,14 @@ function installLogInterceptor(client: AxiosInstance): void {
   })
   client.interceptors.response.use(
     (response: AxiosResponse) => {
+      if (!Log.enabled) return response
       Log.logHttpInfo(`url = ${response.config.url}`)
       Log.logHttpInfo(`code = ${response.status}`)
       Log.logHttpInfo(`data = ${JSON.stringify(redact(response.data))}`)
       return response
     },
     (error: unknown) => {
+      if (!Log.enabled) return Promise.reject(error)
       const e = error as AxiosError
       Log.logHttpInfo(`url = ${e.response?.config.url ?? 'null'}`)
       Log.logHttpInfo(`type = ${e.code ?? 'unknown'}`)
@@ -157,6 +163,40 @@ function installLogInterceptor(client: AxiosInstance): void {
       return Promise.reject(error)
     },
   )
+}
+
+// axios comes with the first request (or the background fetch after the first screen), not with the
+// first screen's own code.
+const loadAxios = () => import('axios').then((m) => m.default)
+
+/** Fetches the HTTP library ahead of the first request; a failure is quiet (the request tries again). */
+export const preloadHttpClient = (): Promise<void> =>
+  loadAxios().then(
+    () => undefined,
+    () => undefined,
+  )
+
+type HttpClient = Pick<AxiosInstance, 'request'>
+
+/** An axios instance made on its first request; a library that could not be had is asked for again. */
+function lazyClient(defaults: CreateAxiosDefaults, log: boolean): HttpClient {
+  let client: Promise<AxiosInstance> | null = null
+  const ready = () =>
+    (client ??= loadAxios().then(
+      (axios) => {
+        const c = axios.create(defaults)
+        if (log) installLogInterceptor(c)
+        return c
+      },
+      (error: unknown) => {
+        client = null
+        throw error
+      },
+    ))
+  return {
+    request: <T = unknown, R = AxiosResponse<T>, D = unknown>(config: AxiosRequestConfig<D>) =>
+      ready().then((c) => c.request<T, R, D>(config)),
+  }
 }
 
 export interface RequestOptions {
@@ -197,13 +237,12 @@ export class NetUtil {
     return instance
   }
 
-  private readonly client: AxiosInstance
+  private readonly client: HttpClient
 
   private constructor(readonly baseUrl: string) {
     // The browser gives no separate connect time-out: the whole exchange may take the connect
     // time-out (15 s) plus the receive time-out (5 s).
-    this.client = axios.create({ baseURL: baseUrl, timeout: 20_000, responseType: 'json' })
-    installLogInterceptor(this.client)
+    this.client = lazyClient({ baseURL: baseUrl, timeout: 20_000, responseType: 'json' }, true)
   }
 
   async request(
@@ -277,7 +316,7 @@ function readEnvelope(status: number, body: unknown): BaseResult {
  * no logging and none of the API headers (object-storage uploads). Resolves with the status code.
  */
 export async function postForm(url: string, form: FormData): Promise<number> {
-  const client = axios.create({ timeout: 0 })
+  const client = (await loadAxios()).create({ timeout: 0 })
   const response = await client.post<string>(url, form, { responseType: 'text', validateStatus: () => true })
   return response.status
 }
@@ -285,6 +324,5 @@ export async function postForm(url: string, form: FormData): Promise<number> {
 /** The message of a failed request, for the places that show it. */
 export function failureMessage(e: unknown): string {
   if (e instanceof ResponseError) return e.message
-  if (e instanceof AxiosError) return e.message
   return e instanceof Error ? e.message : String(e)
 }

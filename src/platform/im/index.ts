@@ -13,6 +13,13 @@ export async function imService(): Promise<ImService> {
   return service
 }
 
+/** Fetches the service's code ahead of need (in the background, before a sign-in); a failure is quiet. */
+export const preloadImService = (): Promise<void> =>
+  import('./local').then(
+    () => undefined,
+    () => undefined,
+  )
+
 /** The service when it has been created already (sign-out does not create one just to log out). */
 export const currentImService = (): ImService | null => service
 
