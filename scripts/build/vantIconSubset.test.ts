@@ -10,7 +10,9 @@ const kitCss = readFileSync(fileURLToPath(import.meta.resolve('vant/es/icon/inde
 describe('the icon style cut down to the icons the app shows', () => {
   it('keeps the rules and glyphs of the named icons only, in a small inlined font', async () => {
     const css = await subsetIconCss(kitCss, new Set(['arrow-left', 'clear', 'success']))
-    expect(iconNames(css)).toEqual(iconNames(kitCss).filter((n) => ['arrow-left', 'clear', 'success'].includes(n)))
+    expect(iconNames(css)).toEqual(
+      iconNames(kitCss).filter((n) => ['arrow-left', 'clear', 'success'].includes(n)),
+    )
     const face = /@font-face\{[^}]*\}/.exec(css)?.[0] ?? ''
     expect(face).toContain('font-family:vant-icon')
     expect(face).not.toMatch(/\/\/[a-z]/) // no remote fallback
@@ -36,8 +38,8 @@ describe('the icon style cut down to the icons the app shows', () => {
     ["'arrow-' + side", []],
     ['arrow_left arrowleft', []],
   ])('finds the names written as texts in %s', (code, names) => {
-    expect([...mentionedNames(code, ['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'clear'])].sort()).toEqual(
-      [...names].sort(),
-    )
+    expect(
+      [...mentionedNames(code, ['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'clear'])].sort(),
+    ).toEqual([...names].sort())
   })
 })
