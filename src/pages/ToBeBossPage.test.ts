@@ -118,8 +118,8 @@ describe('ToBeBossPage', () => {
   it('puts the confirmation in place of the form, over the screen that opened it', async () => {
     await fill()
     await tap('立即提交')
-    await settle()
-    expect(hs.wrapper.text()).toContain('提交成功')
+    // The confirmation's code comes in when it first opens.
+    await vi.waitFor(() => expect(hs.wrapper.text()).toContain('提交成功'), { timeout: 10_000 })
     expect(hs.wrapper.text()).toContain('栎禾商务会尽快联系您')
     expect(ARouter.stack).toHaveLength(2)
     expect(ARouter.stack[0]?.component).toBe(Opener)
