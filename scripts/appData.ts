@@ -2,6 +2,7 @@
 // (and served by the dev server), rather than kept by hand in the repository.
 import { areaList } from '@vant/area-data'
 import type { Plugin } from 'vite'
+import { buildCityList } from './cityList.ts'
 
 type Regions = Record<string, string>
 
@@ -30,6 +31,7 @@ export function addressInfo(list: { province_list: Regions; city_list: Regions; 
 
 const FILES: Record<string, () => unknown> = {
   'assets/address_info.json': addressInfo,
+  'assets/citys.json': buildCityList,
 }
 
 /** Emits the generated data files into the build and serves them from the dev server. */
