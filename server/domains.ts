@@ -4,6 +4,7 @@ import { registerAgreements } from './agreements'
 import { registerApplications } from './applications'
 import { registerCompany } from './company'
 import { registerJobs } from './jobs'
+import { registerJobPosting } from './jobPosting'
 import { registerMe } from './me'
 import { registerSessions } from './sessions'
 
@@ -11,6 +12,7 @@ import { registerSessions } from './sessions'
 export function registerDomains(app: FastifyInstance, _config: PlatformConfig): void {
   registerAgreements(app)
   registerJobs(app)
+  registerJobPosting(app)
   registerApplications(app)
   registerMe(app)
   registerCompany(app)

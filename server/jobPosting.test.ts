@@ -1,0 +1,318 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { usePlatform } from '../test/platform'
+import { jobRowById, jobRows } from './jobs'
+
+const platform = usePlatform()
+
+/** A job as the wizard sends it after its three pages. */
+function form(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    recruit_num: 20,
+    classify_id: 'k_101',
+    classify_name: '普工',
+    type: 1,
+    consult: { type: 1, value: '13800000000' },
+    hire_type: 3,
+    area: '苏州市',
+    address_type: 1,
+    work: {
+      date: { is_continuous: 1, value: ['2027-01-04', '2027-03-31'] },
+      day_off: 1,
+      requirement: {
+        other: ['健康证'],
+        gender: 0,
+        education: null,
+        height: 160,
+        work_year: null,
+        age: { start: 18, end: 45 },
+      },
+      time: { separate_type: 2, time_list: ['08:00-20:00', '20:00-05:00'] },
+      cycle: [],
+      desc: '流水线组装手机配件，坐班，车间恒温，包吃住，岗前带薪培训。',
+    },
+    classify_name_extra: 'ignored',
+    end_time: '2027-03-01 00:00:00',
+    tags: ['餐补', '夜班补助'],
+    internal_tags: ['春季项目'],
+    special_tags: [],
+    salary_package: {
+      salary_start: 500000,
+      unit: '6',
+      salary_end: 700000,
+      food_accommodation: 4,
+      salary: 0,
+      settlement_type: 4,
+    },
+    name: '手机配件装配工',
+    comminicate_type: 3,
+    address_list: [
+      {
+        name: '苏州工业园区星海生产基地',
+        location: {
+          coordinate: [120.719568, 31.320721],
+          province: '江苏省',
+          city: '苏州市',
+          district: '苏州工业园区',
+          detail: '星海街198号',
+        },
+      },
+    ],
+    save_type: 'save',
+    ...over,
+  }
+}
+
+interface Answer {
+  ret: number
+  desc: string
+  data?: { job_id?: string; items?: Record<string, unknown>[] }
+}
+
+async function send(method: 'POST' | 'PUT', payload: Record<string, unknown>, auth = platform.auth) {
+  const r = await platform.app.inject({
+    method,
+    url: '/badmin/job',
+    payload,
+    headers: { authorization: auth },
+  })
+  return r.json() as Answer
+}
+
+async function list(state: number) {
+  const r = await platform.app.inject({
+    url: `/badmin/job/list?page=1&pagesize=10&state=${state}`,
+    headers: { authorization: platform.auth },
+  })
+  return r.json() as Answer
+}
+
+describe('posting a job', () => {
+  it('saves a new job waiting to be published, then publishes it into the recruiting list', async () => {
+    const saved = await send('POST', form())
+    expect(saved).toMatchObject({ ret: 0, data: { job_id: 'j_3001' } })
+    const waiting = await list(2)
+    expect(waiting.ret).toBe(0)
+    expect(waiting.data?.items?.[0]).toMatchObject({
+      job_id: 'j_3001',
+      name: '手机配件装配工',
+      state: 2,
+      salary_package: { salary_start: 500000, salary_end: 700000, unit: '6', tags: [] },
+      end_time: 1803830400,
+      contact: { name: '张经理', phone: '13800000000' },
+      statistics: { apply_count: 0, admit_count: 0, onboarding_count: 0 },
+    })
+
+    const published = await send('POST', { ...form(), job_id: 'j_3001', save_type: 'publish' })
+    expect(published.ret).toBe(0)
+    expect((await list(1)).data?.items?.[0]).toMatchObject({ job_id: 'j_3001', state: 1 })
+    expect((await list(2)).data?.items?.some((j) => j.job_id === 'j_3001')).toBe(false)
+  })
+
+  it('ignores what the platform owns: id, state, counters, company and times', async () => {
+    const saved = await send(
+      'POST',
+      form({
+        job_id: 'j_2001',
+        state: 1,
+        company_id: 'c_other',
+        create_time: 1,
+        statistics: { apply_count: 99, admit_count: 9, onboarding_count: 9 },
+        priority: 100,
+        contact: { name: '冒名', phone: '13900000000' },
+      }),
+    )
+    expect(saved.data?.job_id).toBe('j_3001')
+    const job = jobRowById('j_3001')
+    expect(job).toMatchObject({ state: 2, company_id: 'c_demo', priority: 0, create_user_id: 'u_admin' })
+    expect(job?.statistics?.apply_count).toBe(0)
+    expect(job?.create_time).toBeGreaterThan(1_700_000_000)
+    expect(job?.contact).toEqual({ phone: '13800000000', name: '张经理' })
+    expect(jobRowById('j_2001')?.name).toBe('电子厂操作工')
+  })
+
+  it('keeps no local file path of a picture and refuses a picture that was never uploaded', async () => {
+    await send(
+      'POST',
+      form({ detail_urls: [{ type: 'image', url: 'job/j_2001/workshop.jpg', filePath: '/sdcard/a.jpg' }] }),
+    )
+    expect(jobRowById('j_3001')?.detail_urls).toEqual([
+      { type: 'image', url: 'job/j_2001/workshop.jpg', filePath: null },
+    ])
+    const refused = await send(
+      'POST',
+      form({ detail_urls: [{ type: 'image', url: 'uploads/job/none.jpg', filePath: null }] }),
+    )
+    expect(refused).toMatchObject({ ret: 400, desc: '图片或视频尚未上传，请重试' })
+  })
+
+  it.each([
+    ['a name of 5 characters', { name: '五个字名称' }, '请输入6~20字以内的职位名称'],
+    ['a name of 21 characters', { name: '一'.repeat(21) }, '请输入6~20字以内的职位名称'],
+    ['a place that is no city', { area: '火星市' }, '请选择城市'],
+    ['an unknown job type', { classify_id: 'k_nope' }, '请选择职位类型'],
+    ['no one to recruit', { recruit_num: 0 }, '请输入正确的招聘人数'],
+    [
+      'a minimum above the maximum',
+      { salary_package: { ...(form().salary_package as object), salary_start: 800000 } },
+      '请输入正确的薪资范围',
+    ],
+    [
+      'an unknown pay unit',
+      { salary_package: { ...(form().salary_package as object), unit: '9' } },
+      '请选择薪资单位',
+    ],
+    ['a phone of 10 digits', { consult: { type: 1, value: '1380000000' } }, '请输入正确的手机号码'],
+    ['no enquiry text', { consult: { type: 2, value: ' ' } }, '请输入咨询方式'],
+    ['no deadline', { end_time: null }, '请选择截止时间'],
+    ['a deadline that is no date', { end_time: '下个月' }, '请选择截止时间'],
+    [
+      'an agent company under review',
+      { agent_company: { agent_id: 'ag_1002', name: '上海申通达物流有限公司' } },
+      '请选择有效的代招企业',
+    ],
+    ['an agent company of nobody', { agent_company: { agent_id: 'ag_9999' } }, '请选择有效的代招企业'],
+    ['specific places without a place', { address_list: [] }, '请选择至少一个地点'],
+    [
+      'a shift without its end',
+      { work: { ...(form().work as object), time: { separate_type: 1, time_list: ['08:00-'] } } },
+      '请将上班时间填写完整',
+    ],
+    ['a number for a name', { name: 123456 }, '参数错误'],
+    ['an unknown save type', { save_type: 'draft' }, '参数错误'],
+  ])('refuses %s with its reason and keeps nothing', async (_, over, desc) => {
+    const count = jobRows().length
+    const answer = await send('POST', form(over))
+    expect(answer.ret).not.toBe(0)
+    expect(answer.desc).toBe(desc)
+    expect(jobRows()).toHaveLength(count)
+  })
+
+  it('keeps an approved agent company as the platform knows it, and none for own recruiting', async () => {
+    await send('POST', form({ agent_company: { agent_id: 'ag_1001', name: '改过的名字', status: 2 } }))
+    expect(jobRowById('j_3001')?.agent_company).toMatchObject({
+      agent_id: 'ag_1001',
+      name: '苏州瑞丰电子科技有限公司',
+      status: 1,
+    })
+    await send('PUT', { ...form(), job_id: 'j_3001' })
+    expect(jobRowById('j_3001')?.agent_company).toBeUndefined()
+  })
+})
+
+describe('editing a job', () => {
+  const edited = () => {
+    const j = structuredClone(jobRowById('j_2001')) as Record<string, unknown>
+    return {
+      ...form(),
+      ...j,
+      save_type: 'save',
+      end_time: '2027-02-28 18:00:00',
+      consult: { type: 2, value: 'hr_wx' },
+      agent_company: undefined,
+    }
+  }
+
+  it('saves the changes of an own job and keeps its state, counters and creation', async () => {
+    const before = structuredClone(jobRowById('j_2001'))
+    const answer = await send('PUT', { ...edited(), tags: ['包车接送'], internal_tags: [], state: 5 })
+    expect(answer).toMatchObject({ ret: 0, data: { job_id: 'j_2001' } })
+    const after = jobRowById('j_2001')
+    expect(after).toMatchObject({
+      tags: ['包车接送'],
+      internal_tags: [],
+      state: 1,
+      consult: { type: 2, value: 'hr_wx' },
+    })
+    expect(after?.statistics).toEqual(before?.statistics)
+    expect(after?.create_time).toBe(before?.create_time)
+    expect(after?.end_time).toBe(1803808800)
+  })
+
+  it('saves an edit of a job whose name is shorter than new jobs may have', async () => {
+    const j = structuredClone(jobRowById('j_2003')) as Record<string, unknown>
+    const answer = await send('PUT', {
+      ...form(),
+      ...j,
+      save_type: 'save',
+      end_time: '2027-02-28 18:00:00',
+      tags: ['日结'],
+    })
+    expect(answer).toMatchObject({ ret: 0, data: { job_id: 'j_2003' } })
+    expect(jobRowById('j_2003')).toMatchObject({ name: '仓库分拣员', tags: ['日结'] })
+  })
+
+  it.each([
+    ['the name', { name: '电子厂操作工加急' }],
+    ['the number of people', { recruit_num: 51 }],
+    ['the city', { area: '上海市' }],
+    [
+      'the pay',
+      { salary_package: { ...(jobRowById('j_2001')?.salary_package as object), salary_end: 900000 } },
+    ],
+  ])('refuses a change of %s, which the editor locks', async (_, over) => {
+    const answer = await send('PUT', { ...edited(), ...over })
+    expect(answer).toMatchObject({ ret: 400, desc: '职位的城市、类型、人数、名称和薪资不能修改' })
+  })
+
+  it("changes only the caller company's jobs, and no ended ones", async () => {
+    jobRows().push({ ...structuredClone(jobRowById('j_2002')!), job_id: 'j_other', company_id: 'c_other' })
+    expect(await send('PUT', { ...edited(), job_id: 'j_other' })).toMatchObject({
+      ret: 404,
+      desc: '职位不存在',
+    })
+    expect(await send('PUT', { ...edited(), job_id: 'j_missing' })).toMatchObject({
+      ret: 404,
+      desc: '职位不存在',
+    })
+    expect(await send('PUT', { ...edited(), job_id: undefined })).toMatchObject({
+      ret: 400,
+      desc: '参数错误',
+    })
+    const ended = structuredClone(jobRowById('j_2011')) as Record<string, unknown>
+    expect(
+      await send('PUT', { ...form(), ...ended, save_type: 'save', end_time: '2027-02-28 18:00:00' }),
+    ).toMatchObject({
+      desc: '已结束的职位不能编辑',
+    })
+  })
+
+  it("publishes only the caller company's saved jobs", async () => {
+    jobRows().push({ ...structuredClone(jobRowById('j_2008')!), job_id: 'j_other', company_id: 'c_other' })
+    const publish = (job_id: unknown) => send('POST', { job_id, save_type: 'publish' })
+    expect(await publish('j_other')).toMatchObject({ ret: 404, desc: '职位不存在' })
+    expect(jobRowById('j_other')?.state).toBe(2)
+    expect(await publish('j_2011')).toMatchObject({ ret: 1, desc: '已结束的职位不能发布' })
+    expect(await publish(null)).toMatchObject({ ret: 400, desc: '参数错误' })
+    expect(await publish('j_2008')).toMatchObject({ ret: 0 })
+    expect(jobRowById('j_2008')?.state).toBe(1)
+  })
+
+  it('answers nobody who is not signed in', async () => {
+    expect((await send('POST', form(), '')).ret).toBe(401)
+    expect((await send('PUT', { ...edited() }, 'Bearer nope')).ret).toBe(401)
+  })
+})
+
+describe('the job category tree', () => {
+  it('has three levels and a few hundred entries, with the types the demo jobs use', async () => {
+    const r = await platform.app.inject({ url: '/api/job/classify/condition' })
+    const tree = (
+      r.json() as { ret: number; data: { classify_id: string; name: string; child?: unknown[] }[] }
+    ).data
+    type N = { classify_id: string; name: string; child?: N[] }
+    const all: N[] = []
+    const depth = (nodes: N[], d: number): number =>
+      Math.max(d, ...nodes.map((n) => (all.push(n), n.child ? depth(n.child, d + 1) : d)))
+    expect(depth(tree as N[], 1)).toBe(3)
+    expect(all.length).toBeGreaterThan(200)
+    expect(new Set(all.map((n) => n.classify_id)).size).toBe(all.length)
+    expect(tree[0]).toMatchObject({ classify_id: 'k_100', name: '普工/技工' })
+    expect(all.find((n) => n.classify_id === 'k_101')).toMatchObject({
+      name: '普工',
+      child: expect.any(Array),
+    })
+    for (const j of jobRows())
+      expect(all.some((n) => n.classify_id === j.classify_id && n.name === j.classify_name)).toBe(true)
+  })
+})

@@ -1,0 +1,396 @@
+import type { FastifyInstance } from 'fastify'
+import { CodecError } from '../src/models/codec'
+import { JobDetailsModelBCodec, type JobDetailsModelB } from '../src/models/JobDetailsModelB'
+import type { ClassifyInfo } from '../src/models/SmallModels'
+import { buildCityList } from '../scripts/cityList'
+import { fail, ok, RET } from './envelope'
+import { jobRowById, jobRows } from './jobs'
+import { onReset } from './registry'
+import { classifyTree } from './seed/catalogue'
+import { agentCompanies } from './seed/company'
+import type { SeedJob } from './seed/jobs'
+import { storedObject } from './upload'
+import type { CompanyUserRow } from './users'
+
+// Posting a job: the wizard saves the job (a new one or an edit), then publishes it; and the job
+// category tree of the job-type picker. Saved jobs go into the job list's rows, so they show at once.
+
+type Body = Record<string, unknown> | undefined
+
+/** A reason the form is refused, shown to the employer as it stands. */
+class FormError extends Error {}
+
+const refuse = (why: string): never => {
+  throw new FormError(why)
+}
+
+const MAX_TAG = 20
+const MAX_TAGS = 20
+const MAX_DESC = 1000
+
+let nextNumber = 3001
+onReset(() => {
+  nextNumber = 3001
+})
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+let cities: Set<string> | null = null
+const knownCities = () => (cities ??= new Set(buildCityList().map((c) => c.city)))
+
+function findClassify(
+  id: string,
+  nodes = classifyTree,
+): { classify_id?: string | null; name?: string | null } | null {
+  for (const n of nodes) {
+    if (n.classify_id === id) return n
+    const inner = n.child ? findClassify(id, n.child) : null
+    if (inner) return inner
+  }
+  return null
+}
+
+const isIntIn = (v: unknown, lo: number, hi: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi
+
+function tagList(list: string[] | null, what: string): string[] {
+  const tags = (list ?? []).map((t) => t.trim())
+  if (tags.length > MAX_TAGS) refuse(`${what}过多`)
+  if (tags.some((t) => t.length === 0 || t.length > MAX_TAG)) refuse(`${what}需为1~${MAX_TAG}字`)
+  return tags
+}
+
+/** "2025-03-01 08:05:00" in the platform's local time (Shanghai), or seconds since the epoch. */
+function readEndTime(v: unknown): number {
+  if (isIntIn(v, 0, 4102444800)) return v
+  if (typeof v === 'string') {
+    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v)
+    if (m) {
+      const s = Date.parse(`${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6]}+08:00`)
+      if (Number.isFinite(s)) return Math.floor(s / 1000)
+    }
+  }
+  return refuse('请选择截止时间')
+}
+
+/** Object keys a job may show: uploaded to the platform, or already shown by one of the company's jobs. */
+function mediaKnown(key: string, companyId: string): boolean {
+  if (storedObject(key)) return true
+  return jobRows().some(
+    (j) => j.company_id === companyId && (j.detail_urls ?? []).some((d) => d?.url === key),
+  )
+}
+
+function readWork(form: JobDetailsModelB): SeedJob['work'] {
+  const work = form.work
+  if (!work) return undefined
+  const date = work.date
+  if (date && date.is_continuous !== null && date.is_continuous !== 0 && date.is_continuous !== 1)
+    refuse('参数错误')
+  if ((date?.value ?? []).some((d) => !/^\d{4}-\d{2}-\d{2}$/.test(d))) refuse('工作日期格式不正确')
+  const time = work.time
+  if (time?.separate_type != null && !isIntIn(time.separate_type, 1, 4)) refuse('请选择倒班情况')
+  if ((time?.time_list ?? []).some((t) => !/^([01]\d|2[0-4]):[0-5]\d-([01]\d|2[0-4]):[0-5]\d$/.test(t)))
+    refuse('请将上班时间填写完整')
+  const r = work.requirement
+  if (r?.gender != null && !isIntIn(r.gender, 0, 2)) refuse('参数错误')
+  const height = r?.height
+  let minHeight: number | null = null
+  if (height !== null && height !== undefined && height !== '') {
+    const h = typeof height === 'string' ? Number(height) : height
+    if (!isIntIn(h, 0, 300)) refuse('请输入正确的身高')
+    minHeight = h as number
+  }
+  const age = r?.age
+  if (
+    age &&
+    ((age.start != null && !isIntIn(age.start, 0, 100)) || (age.end != null && !isIntIn(age.end, 0, 100)))
+  )
+    refuse('参数错误')
+  const other = (r?.other ?? []).map((o) => (typeof o === 'string' ? o : refuse('参数错误')))
+  if ((work.desc ?? '').length > MAX_DESC) refuse(`职位描述不能超过${MAX_DESC}字`)
+  return {
+    date: { is_continuous: date?.is_continuous ?? 1, value: [...(date?.value ?? [])] },
+    day_off: work.day_off,
+    requirement: {
+      other,
+      gender: r?.gender ?? 0,
+      education: r?.education ?? null,
+      height: minHeight,
+      work_year: r?.work_year ?? null,
+      age: { start: age?.start ?? 0, end: age?.end ?? 0 },
+    },
+    time: { separate_type: time?.separate_type ?? null, time_list: [...(time?.time_list ?? [])] },
+    cycle: [],
+    desc: work.desc ?? '',
+  }
+}
+
+function readPlaces(form: JobDetailsModelB): NonNullable<SeedJob['address_list']> {
+  if (form.address_type !== 1) return []
+  const list = form.address_list ?? []
+  if (list.length === 0) refuse('请选择至少一个地点')
+  return list.map((a) => {
+    const loc = a.location
+    const [lng, lat] = loc?.coordinate ?? []
+    if (
+      !loc ||
+      typeof lng !== 'number' ||
+      typeof lat !== 'number' ||
+      Math.abs(lng) > 180 ||
+      Math.abs(lat) > 90
+    )
+      refuse('工作地点不正确')
+    return {
+      name: a.name ?? '',
+      location: {
+        coordinate: [lng as number, lat as number],
+        province: loc?.province ?? '',
+        city: loc?.city ?? '',
+        district: loc?.district ?? '',
+        detail: loc?.detail ?? '',
+      },
+    }
+  })
+}
+
+function readCommission(form: JobDetailsModelB): SeedJob['commission'] {
+  const c = form.commission
+  if (!c) return undefined
+  const money = (v: number | null) =>
+    v === null ? null : isIntIn(v, 0, 100_000_000) ? v : refuse('佣金金额不正确')
+  const stage = c.stage?.map((s) => ({
+    onboarding_amount: money(s.onboarding_amount),
+    onboarding_day:
+      s.onboarding_day === null || isIntIn(s.onboarding_day, 0, 3650) ? s.onboarding_day : refuse('参数错误'),
+    is_custom: s.is_custom === 1 ? 1 : 0,
+  }))
+  const perDay = c.type === 1
+  const total = perDay
+    ? (money(c.amount_per_day) ?? 0) * (c.max_settle_count ?? 0)
+    : (stage ?? []).reduce((t, s) => t + (s.onboarding_amount ?? 0), 0)
+  return {
+    total,
+    ...(stage ? { stage } : {}),
+    amount_per_day: money(c.amount_per_day),
+    max_settle_count: c.max_settle_count,
+    type: c.type,
+  }
+}
+
+/** The basics that are fixed once a job exists: the editor shows them locked. */
+const LOCKED = (j: Pick<SeedJob, 'area' | 'classify_id' | 'recruit_num' | 'name' | 'salary_package'>) =>
+  JSON.stringify([
+    j.area,
+    j.classify_id,
+    j.recruit_num,
+    j.name,
+    j.salary_package?.salary_start,
+    j.salary_package?.salary_end,
+    j.salary_package?.unit,
+    j.salary_package?.settlement_type,
+  ])
+
+/**
+ * What an employer may set on a job, read from the wizard's form; server-owned members are ignored.
+ * An edit keeps the basics workers applied for (city, type, number of people, name and pay): they must
+ * stay as stored, and are not checked again against rules that came after them.
+ */
+export function readJobForm(
+  body: Body,
+  user: Pick<CompanyUserRow, 'company_id'>,
+  existing: SeedJob | null = null,
+) {
+  let form: JobDetailsModelB
+  try {
+    form = JobDetailsModelBCodec.fromJson(body ?? null)
+  } catch (e) {
+    if (e instanceof CodecError) return refuse('参数错误')
+    throw e
+  }
+  const pkg = form.salary_package
+  const name = form.name ?? ''
+  const area = form.area ?? ''
+  const classify = findClassify(form.classify_id ?? '')
+  const start = pkg?.salary_start ?? 0
+  const end = pkg?.salary_end ?? 0
+  if (existing) {
+    if (
+      LOCKED(existing) !==
+      LOCKED({ ...form, salary_package: pkg ? { ...pkg, salary_start: start, salary_end: end } : null })
+    )
+      refuse('职位的城市、类型、人数、名称和薪资不能修改')
+  } else {
+    if (name.trim().length < 6 || name.trim().length > 20) refuse('请输入6~20字以内的职位名称')
+    if (!knownCities().has(area)) refuse('请选择城市')
+    if (!classify) refuse('请选择职位类型')
+    if (!isIntIn(form.recruit_num, 1, 99999)) refuse('请输入正确的招聘人数')
+    if (!isIntIn(start, 0, 1_000_000_000) || !isIntIn(end, 0, 1_000_000_000) || start > end)
+      refuse('请输入正确的薪资范围')
+    if (!['1', '2', '3', '4', '5', '6'].includes(pkg?.unit ?? '')) refuse('请选择薪资单位')
+    if (!isIntIn(pkg?.settlement_type, 1, 5)) refuse('请选择薪资结算方式')
+  }
+  if (!pkg) return refuse('请输入正确的薪资范围')
+  if (!isIntIn(pkg.food_accommodation, 1, 4)) refuse('请选择吃住情况')
+  const special = tagList(form.special_tags, '特殊标签')
+  if (special.some((t) => t !== '专属')) refuse('参数错误')
+
+  const consult = form.consult
+  if (!consult || !isIntIn(consult.type, 1, 5) || !(consult.value ?? '').trim()) refuse('请输入咨询方式')
+  if (consult?.type === 1 && !/^1\d{10}$/.test(consult.value ?? '')) refuse('请输入正确的手机号码')
+  if ((consult?.value ?? '').length > 50) refuse('咨询方式过长')
+  if (!isIntIn(form.comminicate_type, 1, 3)) refuse('请选择在线沟通设置')
+  const endTime = readEndTime(form.end_time)
+  if (form.hire_type !== null && !isIntIn(form.hire_type, 1, 4)) refuse('请选择录用方式')
+  if (form.address_type !== null && !isIntIn(form.address_type, 1, 3)) refuse('请选择工作地点')
+
+  const media = (form.detail_urls ?? []).map((d) => {
+    if (d.type !== 'image' && d.type !== 'video') return refuse('参数错误')
+    if (!d.url || !mediaKnown(d.url, user.company_id)) return refuse('图片或视频尚未上传，请重试')
+    return { type: d.type, url: d.url, filePath: null }
+  })
+
+  let agent: SeedJob['agent_company'] = undefined
+  const agentId = form.agent_company?.agent_id
+  if (agentId) {
+    const found = agentCompanies.find((a) => a.agent_id === agentId)
+    if (!found || found.status !== 1 || found.audit_state !== 2) refuse('请选择有效的代招企业')
+    agent = structuredClone(found)
+  }
+
+  return {
+    name: existing ? name : name.trim(),
+    area,
+    classify_id: existing ? existing.classify_id : (classify?.classify_id ?? null),
+    classify_name: existing ? existing.classify_name : (classify?.name ?? null),
+    recruit_num: form.recruit_num,
+    salary_package: {
+      salary_start: start,
+      unit: pkg.unit,
+      salary_end: end,
+      food_accommodation: pkg.food_accommodation,
+      salary: isIntIn(pkg.salary, 0, 1_000_000_000) ? pkg.salary : 0,
+      settlement_type: pkg.settlement_type,
+      tags: tagList(pkg.tags, '薪资标签'),
+    },
+    tags: tagList(form.tags, '职位标签'),
+    internal_tags: tagList(form.internal_tags, '内部备注'),
+    special_tags: special,
+    consult: { type: consult?.type ?? 1, value: consult?.value ?? '' },
+    comminicate_type: form.comminicate_type,
+    end_time: endTime,
+    type: 1,
+    hire_type: form.hire_type,
+    address_type: form.address_type,
+    address_list: readPlaces(form),
+    work: readWork(form),
+    detail_urls: media,
+    agent_company: agent,
+    commission: readCommission(form),
+    commission_template_id: form.commission_template_id,
+  }
+}
+
+type JobForm = ReturnType<typeof readJobForm>
+
+function apply(job: SeedJob, form: JobForm): void {
+  const { agent_company, commission, work, ...rest } = form
+  Object.assign(job, rest)
+  if (agent_company) job.agent_company = agent_company
+  else delete job.agent_company
+  if (commission) job.commission = commission
+  if (work) job.work = work
+  else delete job.work
+  job.update_time = nowSeconds()
+}
+
+function newJob(form: JobForm, user: CompanyUserRow): SeedJob {
+  let id = `j_${nextNumber++}`
+  while (jobRowById(id)) id = `j_${nextNumber++}`
+  const sample = jobRows().find((j) => j.company_id === user.company_id)
+  const now = nowSeconds()
+  const job: SeedJob = {
+    job_id: id,
+    state: 2,
+    company_id: user.company_id,
+    company_name: sample?.company_name ?? null,
+    ...(sample?.company ? { company: structuredClone(sample.company) } : {}),
+    contact: { phone: user.phone, name: user.username },
+    create_time: now,
+    priority: 0,
+    statistics: {
+      apply_count: 0,
+      comment_count: 0,
+      interview_count: 0,
+      not_admit_count: 0,
+      onboarding_count: 0,
+      user_fav_count: 0,
+      admit_count: 0,
+      pend_count: 0,
+    },
+    apply_user: { count: 0, apply_state: null, apply_id: null, avatar_urls: [] },
+    has_fav: false,
+    create_user_id: user.user_id,
+    has_end: false,
+  }
+  apply(job, form)
+  return job
+}
+
+/** The caller's job by id, or why it cannot be had. */
+function ownJob(jobId: unknown, user: CompanyUserRow): SeedJob | string {
+  if (typeof jobId !== 'string' || !jobId) return '参数错误'
+  const job = jobRowById(jobId)
+  if (!job || job.company_id !== user.company_id) return '职位不存在'
+  return job
+}
+
+function save(body: Body, user: CompanyUserRow, existing: SeedJob | null) {
+  try {
+    if (existing?.state === 5) return fail('已结束的职位不能编辑')
+    const form = readJobForm(body, user, existing)
+    if (existing) {
+      apply(existing, form)
+      return ok({ job_id: existing.job_id }, '保存成功')
+    }
+    const job = newJob(form, user)
+    jobRows().push(job)
+    return ok({ job_id: job.job_id }, '保存成功')
+  } catch (e) {
+    if (e instanceof FormError) return fail(e.message, RET.badRequest)
+    throw e
+  }
+}
+
+export function registerJobPosting(app: FastifyInstance): void {
+  // POST job: "save" makes a new job (waiting to be published); "publish" puts a saved job online.
+  app.post('/badmin/job', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const body = req.body as Body
+    if (body?.save_type === 'publish') {
+      const job = ownJob(body.job_id, user)
+      if (typeof job === 'string') return fail(job, job === '参数错误' ? RET.badRequest : RET.notFound)
+      if (job.state === 5) return fail('已结束的职位不能发布')
+      job.state = 1
+      job.update_time = nowSeconds()
+      return ok({ job_id: job.job_id }, '发布成功')
+    }
+    if (body?.save_type !== 'save') return fail('参数错误', RET.badRequest)
+    return save(body, user, null)
+  })
+
+  // PUT job: saves the changes of one of the company's own jobs.
+  app.put('/badmin/job', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const body = req.body as Body
+    if (body?.save_type !== 'save') return fail('参数错误', RET.badRequest)
+    const job = ownJob(body.job_id, user)
+    if (typeof job === 'string') return fail(job, job === '参数错误' ? RET.badRequest : RET.notFound)
+    return save(body, user, job)
+  })
+
+  // The job category tree of the job-type picker.
+  app.get('/api/job/classify/condition', async () => ok(structuredClone(classifyTree) as ClassifyInfo[]))
+}
