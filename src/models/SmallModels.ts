@@ -74,3 +74,16 @@ export const UserApplyDataCodec = defineRecord('UserApplyData', {
   onboard: int(),
 })
 export type UserApplyData = RecordOf<typeof UserApplyDataCodec>
+
+/** The leaves of a tree, depth first in order: a node without children is a leaf itself. */
+export function treeLeaves<T extends { child: T[] | null }>(nodes: readonly T[]): T[] {
+  const out: T[] = []
+  const walk = (list: readonly T[]) => {
+    for (const n of list) {
+      if (n.child && n.child.length > 0) walk(n.child)
+      else out.push(n)
+    }
+  }
+  walk(nodes)
+  return out
+}
