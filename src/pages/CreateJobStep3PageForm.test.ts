@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { JobDetailsModelBCodec } from '@/models/JobDetailsModelB'
+import {
+  checkStep3,
+  commitStep3,
+  COMMUNICATE_TYPES,
+  CONSULT_CHANNELS,
+  keyboardOf,
+  newStep3State,
+  type Step3State,
+} from './CreateJobStep3PageForm'
+
+const agent = {
+  ...JobDetailsModelBCodec.empty().agent_company,
+  agent_id: 'ag_1001',
+  name: '苏州瑞丰电子科技有限公司',
+}
+const filled = (over: Partial<Step3State> = {}): Step3State => ({
+  ...newStep3State(null),
+  consult: '13800000000',
+  deadline: new Date(2025, 2, 1, 0, 0, 0),
+  ...over,
+})
+
+describe('the last page', () => {
+  it('opens a new posting with 电话, 沟通无限制, no deadline and 自招', () => {
+    const s = newStep3State(null)
+    expect(s.channel).toBe(CONSULT_CHANNELS[0])
+    expect(s.communicate).toBe(COMMUNICATE_TYPES[2])
+    expect([s.consult, s.deadline, s.mode, s.agent]).toEqual(['', null, '自招', null])
+  })
+
+  it('opens a job posted again with its channel, text, chat setting, deadline and agent company', () => {
+    const s = newStep3State({
+      consult: { type: 2, value: 'lihe_hr' },
+      comminicate_type: 1,
+      end_time: 1769875140,
+      agent_company: { agent_id: 'ag_1001', name: '苏州瑞丰电子科技有限公司' },
+    })
+    expect([s.channel.name, s.consult, s.communicate.name, s.mode, s.agent?.agent_id]).toEqual([
+      '微信',
+      'lihe_hr',
+      '不支持在线沟通',
+      '代招',
+      'ag_1001',
+    ])
+    expect(s.deadline?.getTime()).toBe(1769875140 * 1000)
+  })
+
+  it('keeps the defaults for a job without an enquiry text, and for codes no option has', () => {
+    expect(newStep3State({ consult: { type: 2, value: '' }, comminicate_type: 1 }).channel.name).toBe('电话')
+    const s = newStep3State({ consult: { type: 9, value: 'x' }, comminicate_type: 7, end_time: 'soon' })
+    expect([s.channel.name, s.communicate.name, s.deadline]).toEqual(['电话', '沟通无限制', null])
+  })
+
+  it.each<[string, Partial<Step3State>, string | null]>([
+    ['everything filled', {}, null],
+    ['no enquiry text', { consult: '' }, '请输入咨询方式'],
+    ['a phone of 10 characters', { consult: '1380000000' }, '请输入正确的手机号码'],
+    ['a phone of 12 characters', { consult: '138000000001' }, '请输入正确的手机号码'],
+    ['any WeChat id', { channel: CONSULT_CHANNELS[1]!, consult: 'w' }, null],
+    ['no deadline', { deadline: null }, '请选择截止时间'],
+    ['a deadline in the past', { deadline: new Date(2000, 0, 1) }, null],
+    ['代招 without a company', { mode: '代招' }, '请选择代招企业'],
+    ['自招 with no company', { mode: '自招', agent: null }, null],
+  ])('with %s says %s', (_, over, toast) => {
+    expect(checkStep3(filled(over))).toBe(toast)
+  })
+
+  it('writes the deadline as a local date-time text and type 1', () => {
+    const r = JobDetailsModelBCodec.empty()
+    commitStep3(r, filled({ communicate: COMMUNICATE_TYPES[1]! }))
+    expect(r).toMatchObject({
+      consult: { type: 1, value: '13800000000' },
+      comminicate_type: 2,
+      end_time: '2025-03-01 00:00:00',
+      type: 1,
+    })
+  })
+
+  it('sends the chosen agent company for 代招, and none for 自招 even if the job had one', () => {
+    const r = { ...JobDetailsModelBCodec.empty(), agent_company: agent }
+    commitStep3(r, filled({ mode: '代招', agent }))
+    expect(r.agent_company?.agent_id).toBe('ag_1001')
+    commitStep3(r, filled({ mode: '自招', agent }))
+    expect(r.agent_company).toBeNull()
+  })
+
+  it.each([
+    [0, 'phone'],
+    [1, 'text'],
+    [2, 'number'],
+    [3, 'number'],
+    [4, 'email'],
+  ])('gives channel %d the keyboard %s', (i, keyboard) => {
+    expect(keyboardOf(CONSULT_CHANNELS[i]!)).toBe(keyboard)
+  })
+})
