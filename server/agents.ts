@@ -71,6 +71,12 @@ function agentOf(companyId: string, agentId: unknown): AgentRow | undefined {
   return rows.find((r) => r.company_id === companyId && r.agent.agent_id === agentId)
 }
 
+/** One of the company's agent companies as it is stored (a copy), for the jobs that recruit for it. */
+export function agentCompanyOf(companyId: string, agentId: unknown): JsonShapeOf<AgentCompanyModel> | undefined {
+  const row = agentOf(companyId, agentId)
+  return row ? structuredClone(row.agent) : undefined
+}
+
 export function registerAgents(app: FastifyInstance): void {
   // Newest first; every agent company of the caller's company, whatever its review and validity.
   app.get('/badmin/agent/company', async (req) => {

@@ -296,7 +296,10 @@ describe('editing a job', () => {
 
 describe('the job category tree', () => {
   it('has three levels and a few hundred entries, with the types the demo jobs use', async () => {
-    const r = await platform.app.inject({ url: '/api/job/classify/condition' })
+    const r = await platform.app.inject({
+      url: '/api/job/classify/condition',
+      headers: { authorization: platform.auth },
+    })
     const tree = (
       r.json() as { ret: number; data: { classify_id: string; name: string; child?: unknown[] }[] }
     ).data

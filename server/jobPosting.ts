@@ -7,9 +7,9 @@ import { fail, ok, RET } from './envelope'
 import { jobRowById, jobRows } from './jobs'
 import { onReset } from './registry'
 import { classifyTree } from './seed/catalogue'
-import { agentCompanies } from './seed/company'
+import { agentCompanyOf } from './agents'
 import type { SeedJob } from './seed/jobs'
-import { storedObject } from './upload'
+import { uploadedBy } from './upload'
 import type { CompanyUserRow } from './users'
 
 // Posting a job: the wizard saves the job (a new one or an edit), then publishes it; and the job
@@ -73,9 +73,9 @@ function readEndTime(v: unknown): number {
   return refuse('请选择截止时间')
 }
 
-/** Object keys a job may show: uploaded to the platform, or already shown by one of the company's jobs. */
+/** Object keys a job may show: uploaded by the company, or already shown by one of its jobs. */
 function mediaKnown(key: string, companyId: string): boolean {
-  if (storedObject(key)) return true
+  if (uploadedBy(key) === companyId) return true
   return jobRows().some(
     (j) => j.company_id === companyId && (j.detail_urls ?? []).some((d) => d?.url === key),
   )
@@ -253,9 +253,9 @@ export function readJobForm(
   let agent: SeedJob['agent_company'] = undefined
   const agentId = form.agent_company?.agent_id
   if (agentId) {
-    const found = agentCompanies.find((a) => a.agent_id === agentId)
+    const found = agentCompanyOf(user.company_id, agentId)
     if (!found || found.status !== 1 || found.audit_state !== 2) refuse('请选择有效的代招企业')
-    agent = structuredClone(found)
+    agent = found
   }
 
   return {

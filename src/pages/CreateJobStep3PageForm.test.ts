@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { AgentCompanyModelCodec } from '@/models/AgentCompanyModel'
 import { JobDetailsModelBCodec } from '@/models/JobDetailsModelB'
 import {
   checkStep3,
@@ -7,14 +8,11 @@ import {
   CONSULT_CHANNELS,
   keyboardOf,
   newStep3State,
+  RECRUIT_MODES,
   type Step3State,
 } from './CreateJobStep3PageForm'
 
-const agent = {
-  ...JobDetailsModelBCodec.empty().agent_company,
-  agent_id: 'ag_1001',
-  name: '苏州瑞丰电子科技有限公司',
-}
+const agent = { ...AgentCompanyModelCodec.empty(), agent_id: 'ag_1001', name: '苏州瑞丰电子科技有限公司' }
 const filled = (over: Partial<Step3State> = {}): Step3State => ({
   ...newStep3State(null),
   consult: '13800000000',
@@ -27,7 +25,7 @@ describe('the last page', () => {
     const s = newStep3State(null)
     expect(s.channel).toBe(CONSULT_CHANNELS[0])
     expect(s.communicate).toBe(COMMUNICATE_TYPES[2])
-    expect([s.consult, s.deadline, s.mode, s.agent]).toEqual(['', null, '自招', null])
+    expect([s.consult, s.deadline, s.mode.name, s.agent]).toEqual(['', null, '自招', null])
   })
 
   it('opens a job posted again with its channel, text, chat setting, deadline and agent company', () => {
@@ -37,7 +35,7 @@ describe('the last page', () => {
       end_time: 1769875140,
       agent_company: { agent_id: 'ag_1001', name: '苏州瑞丰电子科技有限公司' },
     })
-    expect([s.channel.name, s.consult, s.communicate.name, s.mode, s.agent?.agent_id]).toEqual([
+    expect([s.channel.name, s.consult, s.communicate.name, s.mode.name, s.agent?.agent_id]).toEqual([
       '微信',
       'lihe_hr',
       '不支持在线沟通',
@@ -61,8 +59,8 @@ describe('the last page', () => {
     ['any WeChat id', { channel: CONSULT_CHANNELS[1]!, consult: 'w' }, null],
     ['no deadline', { deadline: null }, '请选择截止时间'],
     ['a deadline in the past', { deadline: new Date(2000, 0, 1) }, null],
-    ['代招 without a company', { mode: '代招' }, '请选择代招企业'],
-    ['自招 with no company', { mode: '自招', agent: null }, null],
+    ['代招 without a company', { mode: RECRUIT_MODES[1]! }, '请选择代招企业'],
+    ['自招 with no company', { mode: RECRUIT_MODES[0]!, agent: null }, null],
   ])('with %s says %s', (_, over, toast) => {
     expect(checkStep3(filled(over))).toBe(toast)
   })
@@ -80,9 +78,9 @@ describe('the last page', () => {
 
   it('sends the chosen agent company for 代招, and none for 自招 even if the job had one', () => {
     const r = { ...JobDetailsModelBCodec.empty(), agent_company: agent }
-    commitStep3(r, filled({ mode: '代招', agent }))
+    commitStep3(r, filled({ mode: RECRUIT_MODES[1]!, agent }))
     expect(r.agent_company?.agent_id).toBe('ag_1001')
-    commitStep3(r, filled({ mode: '自招', agent }))
+    commitStep3(r, filled({ mode: RECRUIT_MODES[0]!, agent }))
     expect(r.agent_company).toBeNull()
   })
 

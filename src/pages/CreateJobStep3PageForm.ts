@@ -20,14 +20,17 @@ export const COMMUNICATE_TYPES = choiceList<number>([
 ])
 
 export type RecruitMode = '自招' | '代招'
-export const RECRUIT_MODES: readonly RecruitMode[] = ['自招', '代招']
+export const RECRUIT_MODES = choiceList<RecruitMode>([
+  ['自招', '自招'],
+  ['代招', '代招'],
+])
 
 export interface Step3State {
   channel: ChoiceTag
   consult: string
   communicate: ChoiceTag
   deadline: Date | null
-  mode: RecruitMode
+  mode: ChoiceTag<RecruitMode>
   agent: AgentCompanyModel | null
 }
 
@@ -63,7 +66,7 @@ export function newStep3State(data: JobForm | null): Step3State {
     consult: '',
     communicate: COMMUNICATE_TYPES[2] as ChoiceTag,
     deadline: null,
-    mode: '自招',
+    mode: RECRUIT_MODES[0] as ChoiceTag<RecruitMode>,
     agent: null,
   }
   const job = readForm(data)
@@ -73,7 +76,7 @@ export function newStep3State(data: JobForm | null): Step3State {
   state.communicate = optionOf(COMMUNICATE_TYPES, job.comminicate_type) ?? state.communicate
   state.deadline = readDeadline(job.end_time) ?? state.deadline
   state.agent = job.agent_company
-  state.mode = job.agent_company?.agent_id ? '代招' : '自招'
+  state.mode = (job.agent_company?.agent_id ? RECRUIT_MODES[1] : RECRUIT_MODES[0]) as ChoiceTag<RecruitMode>
   return state
 }
 
@@ -82,7 +85,7 @@ export function checkStep3(s: Step3State): string | null {
   if (s.consult.length === 0) return '请输入咨询方式'
   if (s.channel.value === 1 && s.consult.length !== 11) return '请输入正确的手机号码'
   if (!s.deadline) return '请选择截止时间'
-  if (s.mode === '代招' && !s.agent) return '请选择代招企业'
+  if (s.mode.value === '代招' && !s.agent) return '请选择代招企业'
   return null
 }
 
@@ -91,6 +94,6 @@ export function commitStep3(record: JobDetailsModelB, s: Step3State): void {
   record.consult = { type: s.channel.value, value: s.consult }
   record.comminicate_type = s.communicate.value
   record.end_time = s.deadline ? getFormatDateTime(s.deadline.getTime()) : null
-  record.agent_company = s.mode === '代招' ? s.agent : null
+  record.agent_company = s.mode.value === '代招' ? s.agent : null
   record.type = 1
 }

@@ -5,6 +5,7 @@
 import { JobDetailsModelBCodec, type JobDetailsModelB } from '@/models/JobDetailsModelB'
 import { G } from '@/utils/G'
 import { isSuccessful, NetUtil, withQuery } from '@/utils/NetUtil'
+import { openCreateJob } from '../CreateJobEntry'
 
 /** A job's state as the jobs tab knows it. */
 export enum JobState {
@@ -92,8 +93,7 @@ export const editEntry = (job: JobDetailsModelB): JobFormEntry => ({
   isEdit: true,
 })
 
-/**
- * Opens the job-posting wizard. Until the wizard is part of the app this opens nothing: its screens are
- * pushed from here once they exist.
- */
-export async function toCreateJob(_entry: JobFormEntry): Promise<void> {}
+/** Opens the job-posting wizard; resolves when its first page closes. */
+export function toCreateJob(entry: JobFormEntry): Promise<void> {
+  return openCreateJob(entry)
+}
