@@ -77,6 +77,11 @@ describe('CreateJobStep3Page', () => {
   async function fill() {
     await hs.wrapper.find('input[placeholder="请输入咨询电话"]').setValue('13800000000')
     await tap(/截止时间/)
+    // The date chooser's code comes in when it first opens.
+    await vi.waitFor(async () => {
+      await hs.settle()
+      expect(buttons().some((b) => b.text() === '确认')).toBe(true)
+    })
     await tap('确认')
   }
 
