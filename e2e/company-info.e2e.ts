@@ -9,7 +9,9 @@ const shot = async (page: Page, name: string) => {
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` })
 }
 
-test('the manager lists the company screens and the verification shows both cards passed', async ({ page }) => {
+test('the manager lists the company screens and the verification shows both cards passed', async ({
+  page,
+}) => {
   await openAppSignedIn(page)
   await openCompanyScreen(page, '资质认证')
   await expect(page.getByRole('heading', { name: '资质认证' })).toBeVisible()
@@ -24,7 +26,9 @@ test('the manager lists the company screens and the verification shows both card
   await expect(page.getByRole('heading', { name: '佣金模板设置' })).toBeVisible()
 })
 
-test('edits the company: a region over three levels, a new cropped logo, saved and seen again', async ({ page }) => {
+test('edits the company: a region over three levels, a new cropped logo, saved and seen again', async ({
+  page,
+}) => {
   await openAppSignedIn(page)
   await openCompanyScreen(page, '企业信息')
   const name = page.getByPlaceholder('请输入公司全称')

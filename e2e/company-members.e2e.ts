@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test'
+import {
+  openAppSignedIn,
+  openCompanyScreen,
+  resetPlatform,
+  RECRUITER_PHONE,
+  signInWithPassword,
+  agreePrivacy,
+  openApp,
+  expectMainPage,
+} from './steps'
+
+// The company's members: the quota, adding colleagues up to it, invalid and valid again; a recruiter refused.
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+async function addColleague(page: Page, name: string, phone: string) {
+  await page.getByRole('button', { name: '+ 添加同事' }).click()
+  await expect(page.getByRole('heading', { name: '添加同事' })).toBeVisible()
+  await page.getByPlaceholder('请输入姓名').fill(name)
+  await page.getByRole('button', { name: '角色' }).click()
+  await page.getByRole('button', { name: '招聘专员', exact: true }).click()
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await page.getByRole('button', { name: '保存', exact: true }).click()
+  await expect(page.getByText('添加成功!')).toBeVisible()
+  // The form has slid away.
+  await expect(page.getByPlaceholder('请输入姓名')).toHaveCount(0)
+}
+
+test('adds colleagues up to the quota, then the quota toast and the contact dialog', async ({ page }) => {
+  await openAppSignedIn(page)
+  await openCompanyScreen(page, '公司成员')
+  await expect(page.getByText('账号额度：2/5')).toBeVisible()
+  for (const [i, name] of ['王五', '赵六', '钱七'].entries()) await addColleague(page, name, `1370000000${i}`)
+  await expect(page.getByText('账号额度：5/5')).toBeVisible()
+  await expect(page.getByLabel('钱七')).toContainText('招聘专员')
+  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/members.png` })
+  await page.getByRole('button', { name: '+ 添加同事' }).click()
+  await expect(page.getByText('当前企业成员账号额度已满，请联系管理员')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '添加同事' })).toBeHidden()
+  await expect(page.getByText('联系我们').first()).toBeVisible()
+})
+
+test('a member set invalid and valid again', async ({ page }) => {
+  await openAppSignedIn(page)
+  await openCompanyScreen(page, '公司成员')
+  const card = page.getByLabel('李专员')
+  await expect(card).toContainText('有效')
+  await card.getByRole('button', { name: '设为无效' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(card).toContainText('无效')
+  await expect(card.getByRole('button', { name: '编辑' })).toBeHidden()
+  await expect(page.getByText('账号额度：1/5')).toBeVisible()
+  await card.getByRole('button', { name: '设为有效' }).click()
+  await expect(card.getByRole('button', { name: '设为无效' })).toBeVisible()
+  await expect(page.getByText('账号额度：2/5')).toBeVisible()
+})
+
+test("a recruiter sees the members, and a change is refused with the platform's message", async ({
+  page,
+}) => {
+  await openApp(page)
+  await agreePrivacy(page)
+  await signInWithPassword(page, { phone: RECRUITER_PHONE })
+  await expectMainPage(page)
+  await openCompanyScreen(page, '公司成员')
+  const card = page.getByLabel('张经理')
+  await card.getByRole('button', { name: '设为无效' }).click()
+  await expect(page.getByText('仅企业管理员可以进行此操作')).toBeVisible()
+  await expect(card).toContainText('有效')
+})

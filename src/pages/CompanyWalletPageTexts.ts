@@ -1,0 +1,28 @@
+import { formatAmount, formatType, isSucceeded, type CompanyWalletLogModel } from '@/models/CompanyModels'
+import { G } from '@/utils/G'
+import { withQuery } from '@/utils/NetUtil'
+
+/** "￥" and the amount in yuan; "￥0" without one. */
+export const balanceText = (fen: number | null | undefined): string => `￥${G.getFormatPrice(fen ?? 0)}`
+
+/** The log's path: the company, and the days of the filter when both are chosen (local yyyy-mm-dd). */
+export function walletLogPath(companyId: string, start: Date | null, end: Date | null): string {
+  const range =
+    start && end
+      ? { create_time_gte: G.getFormatDate(start.getTime()), create_time_lte: G.getFormatDate(end.getTime()) }
+      : {}
+  return withQuery('company/balance_modify_log', { company_id: companyId, ...range })
+}
+
+/** What an entry shows; a value the entry lacks shows as "--" (a time as nothing). */
+export function entryTexts(log: CompanyWalletLogModel, index: number) {
+  return {
+    key: log.log_id ?? `#${index}`,
+    type: formatType(log),
+    ok: isSucceeded(log),
+    amount: log.amount === null ? '--' : formatAmount(log),
+    time: log.create_time === null ? '' : G.getFormatDateTime(log.create_time * 1000),
+    // The frozen amount after the change, as the platform reports it under "余额".
+    balance: `余额：${log.after_freezed_balance === null ? '--' : G.getFormatPrice(log.after_freezed_balance)}元`,
+  }
+}
