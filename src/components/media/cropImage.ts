@@ -1,5 +1,6 @@
 import type { LocalFile } from '@/common/OSSUploader'
 import { ARouter } from '@/utils/ARouter'
+import { lazyScreen } from '@/utils/lazyScreen'
 
 /** The longest side of a cropped picture, in pixels. */
 export const CROP_MAX_SIDE = 1080
@@ -15,11 +16,11 @@ export interface CropOptions {
 /** Crops a picture; null when the user backs out. */
 export type ImageCropper = (file: LocalFile, options: Required<CropOptions>) => Promise<LocalFile | null>
 
-/** The cropper screen, loaded with its library when first needed, pushed onto the navigation stack. */
-const stackCropper: ImageCropper = async (file, options) => {
-  const page = (await import('./ImageCropPage.vue')).default
-  return ARouter.toPage<LocalFile>(page, { file, ...options })
-}
+/** The cropper screen, loaded with its library when first needed. */
+const ImageCropPage = lazyScreen(() => import('./ImageCropPage.vue'))
+
+/** Pushes the cropper onto the navigation stack; without its code (no network) it gives nothing. */
+const stackCropper: ImageCropper = (file, options) => ARouter.toPage<LocalFile>(ImageCropPage, { file, ...options })
 
 let cropper: ImageCropper = stackCropper
 
