@@ -2,11 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { WebSocket as NodeWebSocket } from 'ws'
-import { ImLoginStatus, type ImConversation } from '../src/platform/im/types'
+import { ImLoginStatus, ImMessageStatus, type ImConversation, type ImMessage } from '../src/platform/im/types'
 import { LocalImService } from '../src/platform/im/local'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
-import { deliver, IM_LIMITS, loggedInUsers, messagesBetween } from './im'
+import { deliver, IM_LIMITS, loggedInUsers, messagesBetween, setRelayDown } from './im'
 
 /** The smallest PNG: one pixel. */
 const PNG = Buffer.from(
@@ -129,6 +129,28 @@ describe("IM relay with the app's local IM service", () => {
       ['new', 'w_1002', 1],
       ['changed', 'w_1002', 2],
     ])
+  })
+
+  it('reports a send created, then sent; failed while the relay is down, and sends again once it is back', async () => {
+    const { userId, sig } = await signatureOf('13800000000')
+    const im = service()
+    await im.initSDK(1, 4, { onKickedOffline: () => {} })
+    await im.login(userId, sig)
+    const created: ImMessage[] = []
+    im.addAdvancedMsgListener({ onMessageCreated: (m) => created.push(m) })
+    const ok = await im.sendTextMessage('你好', 'w_1002')
+    expect(ok).toMatchObject({ code: 0, data: { msgID: created[0]?.msgID, status: ImMessageStatus.sent } })
+    expect(created[0]?.status).toBe(ImMessageStatus.sending)
+
+    setRelayDown(true)
+    const failed = await im.sendTextMessage('在吗', 'w_1002')
+    expect(failed).toMatchObject({
+      code: 6014,
+      data: { msgID: created[1]?.msgID, status: ImMessageStatus.failed },
+    })
+    setRelayDown(false)
+    expect((await im.sendTextMessage('在吗', 'w_1002')).code).toBe(0)
+    expect(messagesBetween(userId, 'w_1002').map((m) => m.textElem?.text)).toEqual(['你好', '在吗'])
   })
 
   it('sends a picture by upload and serves it as a picture', async () => {

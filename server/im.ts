@@ -429,7 +429,11 @@ export const loggedInUsers = (): string[] => [...clients].map((c) => c.userID).f
 /** Closes every connection and refuses new ones until the relay is brought back. */
 export function setRelayDown(down: boolean): void {
   imFaults.down = down
-  if (down) for (const c of [...clients]) closeClient(c, 1012, 'relay down')
+  if (!down) return
+  for (const c of [...clients]) {
+    clients.delete(c)
+    closeClient(c, 1012, 'relay down')
+  }
 }
 
 // ---- The operations of a connection, one handler each ----
@@ -642,6 +646,8 @@ export function registerIm(app: FastifyInstance, config: PlatformConfig): void {
       clients.delete(client)
     })
     socket.on('message', (raw, isBinary) => {
+      // A connection being closed is no longer served.
+      if (!clients.has(client)) return
       if (isBinary) return send(client, { code: IM_CODE.invalidJson, desc: 'frames are text' })
       handleFrame(client, String(raw), config, origin)
     })

@@ -1,10 +1,14 @@
+import { createdMessage } from './shared'
 import {
+  ImElemType,
   ImLoginStatus,
+  ImMessageStatus,
   type ImConversation,
   type ImConversationListener,
   type ImFriendInfo,
   type ImMessage,
   type ImMessageListener,
+  type ImReadReceipt,
   type ImResult,
   type ImSdkListener,
   type ImService,
@@ -61,11 +65,29 @@ export class FakeImService implements ImService {
   setConversationListener(listener: ImConversationListener | null): void {
     this.conversationListener = listener
   }
-  async getConversationListByConversaionIds(): Promise<ImResult<ImConversation[]>> {
-    return { code: 0, desc: '', data: [] }
+
+  /** What "conversations by ids" answers (by default: the conversations of `conversations` asked for). */
+  conversations: ImConversation[] = []
+  conversationsAnswer: ((ids: string[]) => Promise<ImResult<ImConversation[]>>) | null = null
+  async getConversationListByConversaionIds(ids: string[]): Promise<ImResult<ImConversation[]>> {
+    this.record('getConversationListByConversaionIds', ids)
+    if (this.conversationsAnswer) return this.conversationsAnswer(ids)
+    return { code: 0, desc: '', data: this.conversations.filter((c) => ids.includes(c.conversationID)) }
   }
-  async getC2CHistoryMessageList(): Promise<ImResult<ImMessage[]>> {
-    return { code: 0, desc: '', data: [] }
+  totalUnread = 0
+  async getTotalUnreadMessageCount(): Promise<ImResult<number>> {
+    return { code: 0, desc: '', data: this.totalUnread }
+  }
+
+  /** What the history answers (newest first). */
+  historyAnswer: (userID: string, count: number) => Promise<ImResult<ImMessage[]>> = async () => ({
+    code: 0,
+    desc: '',
+    data: [],
+  })
+  getC2CHistoryMessageList(userID: string, count: number): Promise<ImResult<ImMessage[]>> {
+    this.record('getC2CHistoryMessageList', userID, count)
+    return this.historyAnswer(userID, count)
   }
   addAdvancedMsgListener(listener: ImMessageListener): void {
     this.messageListeners.add(listener)
@@ -73,20 +95,50 @@ export class FakeImService implements ImService {
   removeAdvancedMsgListener(listener: ImMessageListener): void {
     this.messageListeners.delete(listener)
   }
-  async markC2CMessageAsRead(): Promise<ImResult> {
+  async markC2CMessageAsRead(userID: string): Promise<ImResult> {
+    this.record('markC2CMessageAsRead', userID)
     return { code: 0, desc: '' }
   }
-  async sendTextMessage(): Promise<ImResult<ImMessage>> {
+
+  /**
+   * What a send answers, given the created message (by default: sent). Like the real services, a send
+   * first reports the created message.
+   */
+  sendAnswer: (created: ImMessage) => Promise<ImResult<ImMessage>> = async (created) => ({
+    code: 0,
+    desc: '',
+    data: { ...created, status: ImMessageStatus.sent },
+  })
+  private send(receiver: string, elem: Partial<ImMessage>): Promise<ImResult<ImMessage>> {
+    const created = createdMessage(receiver, elem)
+    for (const l of [...this.messageListeners]) l.onMessageCreated?.(created)
+    return this.sendAnswer(created)
+  }
+  sendTextMessage(text: string, receiver: string): Promise<ImResult<ImMessage>> {
+    this.record('sendTextMessage', text, receiver)
+    return this.send(receiver, { elemType: ImElemType.text, textElem: { text } })
+  }
+  sendCustomMessage(data: string, receiver: string): Promise<ImResult<ImMessage>> {
+    this.record('sendCustomMessage', data, receiver)
+    return this.send(receiver, { elemType: ImElemType.custom, customElem: { data, desc: '', extension: '' } })
+  }
+  sendImageMessage(image: string | Blob, receiver: string): Promise<ImResult<ImMessage>> {
+    this.record('sendImageMessage', image, receiver)
+    const path = typeof image === 'string' ? image : 'blob:picked'
+    return this.send(receiver, { elemType: ImElemType.image, imageElem: { path, imageList: [] } })
+  }
+  async setLocalCustomInt(msgID: string, value: number): Promise<ImResult> {
+    this.record('setLocalCustomInt', msgID, value)
     return { code: 0, desc: '' }
   }
-  async sendCustomMessage(): Promise<ImResult<ImMessage>> {
-    return { code: 0, desc: '' }
+
+  /** A message arrives. */
+  receive(message: ImMessage): void {
+    for (const l of [...this.messageListeners]) l.onRecvNewMessage?.(message)
   }
-  async sendImageMessage(): Promise<ImResult<ImMessage>> {
-    return { code: 0, desc: '' }
-  }
-  async setLocalCustomInt(): Promise<ImResult> {
-    return { code: 0, desc: '' }
+  /** Read receipts arrive. */
+  readReceipt(receipts: ImReadReceipt[]): void {
+    for (const l of [...this.messageListeners]) l.onRecvC2CReadReceipt?.(receipts)
   }
   async getBlackList(): Promise<ImResult<ImFriendInfo[]>> {
     return { code: 0, desc: '', data: [] }

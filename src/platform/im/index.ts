@@ -4,11 +4,19 @@ export * from './types'
 
 let service: ImService | null = null
 
-/** The IM service of this build: the local platform's relay (a WebSocket on the API origin). */
+/**
+ * The IM service of this build: the vendor's SDK in a release build, the local platform's relay (a
+ * WebSocket on the API origin) otherwise. The build keeps only the one it uses.
+ */
 export async function imService(): Promise<ImService> {
   if (!service) {
-    const { LocalImService } = await import('./local')
-    service = new LocalImService()
+    if (import.meta.env.VITE_APP_ENV === 'official') {
+      const { createTencentImService } = await import('./tencent')
+      service ??= createTencentImService()
+    } else {
+      const { LocalImService } = await import('./local')
+      service ??= new LocalImService()
+    }
   }
   return service
 }

@@ -1,21 +1,26 @@
 /// <reference types="vite/client" />
 // (The platform's own tests load this module outside the app's build, hence the reference above.)
 import {
+  IM_NOT_CONNECTED,
   ImElemType,
   ImLoginStatus,
+  ImMessageStatus,
   type ImConversation,
   type ImConversationListener,
   type ImFriendInfo,
   type ImMessage,
   type ImMessageListener,
+  type ImReadReceipt,
   type ImResult,
   type ImSdkListener,
   type ImService,
 } from './types'
+import { createdMessage, LocalCustomInts } from './shared'
 
 /**
  * The IM service over the local platform's relay: a WebSocket that carries requests ({id, op, …}),
- * their answers ({id, code, desc, data}) and pushed events ({event, data}).
+ * their answers ({id, code, desc, data}) and pushed events ({event, data}). A dropped connection of a
+ * logged-in user is opened and logged in again, in the background and before the next call.
  */
 
 interface Answer {
@@ -26,8 +31,9 @@ interface Answer {
   event?: string
 }
 
-const NOT_CONNECTED: ImResult = { code: 6014, desc: 'not connected' }
-const LOCAL_INTS_KEY = 'lh:im_local_ints'
+const NOT_CONNECTED: ImResult = { code: IM_NOT_CONNECTED, desc: 'not connected' }
+/** The longest pause between two attempts to reach the relay again. */
+const MAX_RECONNECT_DELAY_MS = 8000
 
 function relayUrl(): string {
   const configured = import.meta.env.VITE_IM_URL as string | undefined
@@ -39,6 +45,9 @@ function relayUrl(): string {
 export class LocalImService implements ImService {
   private socket: WebSocket | null = null
   private opening: Promise<WebSocket> | null = null
+  /** The socket the current session is logged in on. */
+  private loggedInOn: WebSocket | null = null
+  private relogin: Promise<boolean> | null = null
   private nextId = 1
   private readonly waiting = new Map<number, (a: Answer) => void>()
   private readonly sdkListeners = new Set<ImSdkListener>()
@@ -46,6 +55,7 @@ export class LocalImService implements ImService {
   private conversationListener: ImConversationListener | null = null
   private status = ImLoginStatus.loggedOut
   private session: { userID: string; userSig: string } | null = null
+  private readonly localInts = new LocalCustomInts()
 
   constructor(private readonly url: string = relayUrl()) {}
 
@@ -59,14 +69,21 @@ export class LocalImService implements ImService {
         resolve(ws)
       }
       ws.onerror = () => {
-        this.opening = null
-        reject(new Error('IM relay unreachable'))
+        if (this.opening) {
+          this.opening = null
+          reject(new Error('IM relay unreachable'))
+        }
       }
       ws.onclose = () => {
+        if (this.opening) {
+          this.opening = null
+          reject(new Error('IM relay closed'))
+        }
         if (this.socket === ws) this.socket = null
+        if (this.loggedInOn === ws) this.loggedInOn = null
         for (const done of this.waiting.values()) done({ ...NOT_CONNECTED })
         this.waiting.clear()
-        if (this.status === ImLoginStatus.loggedIn) this.status = ImLoginStatus.loggedOut
+        if (this.status === ImLoginStatus.loggedIn) this.status = ImLoginStatus.loggingIn
         this.scheduleReconnect()
       }
       ws.onmessage = (ev) => this.onFrame(String(ev.data))
@@ -77,21 +94,41 @@ export class LocalImService implements ImService {
   private reconnectDelay = 1000
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
 
-  /** A dropped connection of a logged-in user is opened again and logged in again, with a growing pause. */
+  /** Tries to reach the relay again with a growing pause while a user is logged in. */
   private scheduleReconnect(): void {
     if (!this.session || this.reconnectTimer) return
     this.reconnectTimer = setTimeout(async () => {
       this.reconnectTimer = null
-      const session = this.session
-      if (!session) return
-      const r = await this.login(session.userID, session.userSig)
-      if (r.code === 0) this.reconnectDelay = 1000
-      else if (r.code === NOT_CONNECTED.code) {
-        this.session = session
-        this.reconnectDelay = Math.min(this.reconnectDelay * 2, 30_000)
+      if (!this.session) return
+      if (await this.ensureLoggedIn()) this.reconnectDelay = 1000
+      else if (this.session) {
+        this.reconnectDelay = Math.min(this.reconnectDelay * 2, MAX_RECONNECT_DELAY_MS)
         this.scheduleReconnect()
       }
     }, this.reconnectDelay)
+  }
+
+  /** Logs the session in again on the current connection when it is not yet; false when that failed. */
+  private ensureLoggedIn(): Promise<boolean> {
+    const session = this.session
+    if (!session) return Promise.resolve(false)
+    if (this.loggedInOn && this.loggedInOn === this.socket && this.socket.readyState === WebSocket.OPEN)
+      return Promise.resolve(true)
+    this.relogin ??= (async () => {
+      const r = await this.raw<undefined>('login', { ...session })
+      this.relogin = null
+      if (r.code === 0) {
+        if (this.session === session) this.status = ImLoginStatus.loggedIn
+        return true
+      }
+      // The relay no longer takes the signature: the session is over.
+      if (r.code !== NOT_CONNECTED.code && this.session === session) {
+        this.session = null
+        this.status = ImLoginStatus.loggedOut
+      }
+      return false
+    })()
+    return this.relogin
   }
 
   private onFrame(raw: string): void {
@@ -101,6 +138,7 @@ export class LocalImService implements ImService {
     } catch {
       return
     }
+    if (typeof frame !== 'object' || frame === null) return
     if (frame.id !== undefined) {
       const done = this.waiting.get(frame.id)
       this.waiting.delete(frame.id)
@@ -111,14 +149,15 @@ export class LocalImService implements ImService {
       case 'kicked':
         this.status = ImLoginStatus.loggedOut
         this.session = null
+        this.loggedInOn = null
         for (const l of [...this.sdkListeners]) l.onKickedOffline()
         break
       case 'newMessage':
         for (const l of [...this.messageListeners])
-          l.onRecvNewMessage?.(this.withLocal(frame.data as ImMessage))
+          l.onRecvNewMessage?.(this.localInts.apply(frame.data as ImMessage))
         break
       case 'readReceipt':
-        for (const l of [...this.messageListeners]) l.onRecvC2CReadReceipt?.(frame.data as never)
+        for (const l of [...this.messageListeners]) l.onRecvC2CReadReceipt?.(frame.data as ImReadReceipt[])
         break
       case 'newConversation':
         this.conversationListener?.onNewConversation(frame.data as ImConversation[])
@@ -126,10 +165,14 @@ export class LocalImService implements ImService {
       case 'conversationChanged':
         this.conversationListener?.onConversationChanged(frame.data as ImConversation[])
         break
+      case 'totalUnread':
+        this.conversationListener?.onTotalUnreadMessageCountChanged?.(Number(frame.data) || 0)
+        break
     }
   }
 
-  private async call<T>(op: string, args: Record<string, unknown> = {}): Promise<ImResult<T>> {
+  /** One request on the connection as it is. */
+  private async raw<T>(op: string, args: Record<string, unknown> = {}): Promise<ImResult<T>> {
     let ws: WebSocket
     try {
       ws = await this.connect()
@@ -138,22 +181,23 @@ export class LocalImService implements ImService {
     }
     const id = this.nextId++
     return new Promise<ImResult<T>>((resolve) => {
-      this.waiting.set(id, (a) => resolve({ code: a.code ?? -1, desc: a.desc ?? '', data: a.data as T }))
-      ws.send(JSON.stringify({ id, op, ...args }))
+      this.waiting.set(id, (a) => {
+        if (op === 'login' && a.code === 0) this.loggedInOn = ws
+        resolve({ code: a.code ?? -1, desc: a.desc ?? '', data: a.data as T })
+      })
+      try {
+        ws.send(JSON.stringify({ id, op, ...args }))
+      } catch {
+        this.waiting.delete(id)
+        resolve({ ...NOT_CONNECTED })
+      }
     })
   }
 
-  private localInts(): Record<string, number> {
-    try {
-      return JSON.parse(localStorage.getItem(LOCAL_INTS_KEY) ?? '{}') as Record<string, number>
-    } catch {
-      return {}
-    }
-  }
-
-  private withLocal(m: ImMessage): ImMessage {
-    const v = this.localInts()[m.msgID]
-    return v === undefined ? m : { ...m, localCustomInt: v }
+  /** A request of the logged-in user, logged in again first when the connection was renewed. */
+  private async call<T>(op: string, args: Record<string, unknown> = {}): Promise<ImResult<T>> {
+    if (this.session && !(await this.ensureLoggedIn())) return { ...NOT_CONNECTED }
+    return this.raw<T>(op, args)
   }
 
   async initSDK(_appId: number, _logLevel: number, listener: ImSdkListener): Promise<ImResult<boolean>> {
@@ -176,7 +220,9 @@ export class LocalImService implements ImService {
 
   async login(userID: string, userSig: string): Promise<ImResult> {
     this.status = ImLoginStatus.loggingIn
-    const r = await this.call<undefined>('login', { userID, userSig })
+    this.session = null
+    this.loggedInOn = null
+    const r = await this.raw<undefined>('login', { userID, userSig })
     this.status = r.code === 0 ? ImLoginStatus.loggedIn : ImLoginStatus.loggedOut
     this.session = r.code === 0 ? { userID, userSig } : null
     return r
@@ -185,8 +231,11 @@ export class LocalImService implements ImService {
   async logout(): Promise<ImResult> {
     this.status = ImLoginStatus.loggedOut
     this.session = null
+    this.loggedInOn = null
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
     if (!this.socket) return { code: 0, desc: '' }
-    return this.call('logout')
+    return this.raw('logout')
   }
 
   /** The user id the service is logged in with (null when logged out). */
@@ -202,9 +251,13 @@ export class LocalImService implements ImService {
     return this.call('conversations', { ids: conversationIDList })
   }
 
+  getTotalUnreadMessageCount(): Promise<ImResult<number>> {
+    return this.call('totalUnread')
+  }
+
   async getC2CHistoryMessageList(userID: string, count: number): Promise<ImResult<ImMessage[]>> {
     const r = await this.call<ImMessage[]>('history', { userID, count })
-    return r.data ? { ...r, data: r.data.map((m) => this.withLocal(m)) } : r
+    return Array.isArray(r.data) ? { ...r, data: r.data.map((m) => this.localInts.apply(m)) } : r
   }
 
   addAdvancedMsgListener(listener: ImMessageListener): void {
@@ -219,26 +272,53 @@ export class LocalImService implements ImService {
     return this.call('markRead', { userID })
   }
 
-  private async send(receiver: string, elem: Partial<ImMessage>): Promise<ImResult<ImMessage>> {
-    const r = await this.call<ImMessage>('send', { receiver, ...elem })
-    if (r.data) for (const l of [...this.messageListeners]) l.onMessageCreated?.(r.data)
-    return r
+  /**
+   * Sends a message: it is reported created (sending) first, then answered sent, or failed when the
+   * relay refuses it or cannot be reached.
+   */
+  private async send(
+    receiver: string,
+    elem: Partial<ImMessage>,
+    relayElem: Record<string, unknown> | (() => Promise<ImResult<Record<string, unknown>>>),
+  ): Promise<ImResult<ImMessage>> {
+    const created = createdMessage(receiver, elem)
+    for (const l of [...this.messageListeners]) l.onMessageCreated?.(created)
+    const failed = (r: ImResult<unknown>): ImResult<ImMessage> => ({
+      code: r.code,
+      desc: r.desc,
+      data: { ...created, status: ImMessageStatus.failed },
+    })
+    let content: Record<string, unknown>
+    if (typeof relayElem === 'function') {
+      const prepared = await relayElem()
+      if (prepared.code !== 0 || !prepared.data) return failed(prepared)
+      content = prepared.data
+    } else content = relayElem
+    const r = await this.call<ImMessage>('send', { receiver, msgID: created.msgID, ...content })
+    if (r.code !== 0 || !r.data) return failed(r)
+    // This device keeps showing its own picture.
+    const path = created.imageElem?.path
+    const sent = path
+      ? { ...r.data, imageElem: { imageList: r.data.imageElem?.imageList ?? [], path } }
+      : r.data
+    return { ...r, data: sent }
   }
 
   sendTextMessage(text: string, receiver: string): Promise<ImResult<ImMessage>> {
-    return this.send(receiver, { elemType: ImElemType.text, textElem: { text } })
+    const elem = { elemType: ImElemType.text, textElem: { text } }
+    return this.send(receiver, elem, elem)
   }
 
   sendCustomMessage(data: string, receiver: string, desc = '', extension = ''): Promise<ImResult<ImMessage>> {
-    return this.send(receiver, { elemType: ImElemType.custom, customElem: { data, desc, extension } })
+    const elem = { elemType: ImElemType.custom, customElem: { data, desc, extension } }
+    return this.send(receiver, elem, elem)
   }
 
   /** Pictures go to the relay's file store first; the message then names the stored file. */
-  private async upload(image: string | Blob): Promise<ImResult<{ fileId: string }>> {
+  private async upload(blob: Blob): Promise<ImResult<{ fileId: string }>> {
     const session = this.session
-    if (!session) return { code: 6014, desc: 'not logged in' }
+    if (!session) return { ...NOT_CONNECTED }
     try {
-      const blob = typeof image === 'string' ? await (await fetch(image)).blob() : image
       const url = this.url.replace(/^ws/, 'http').replace(/\/im$/, '/im/files')
       const r = await fetch(url, {
         method: 'POST',
@@ -256,19 +336,28 @@ export class LocalImService implements ImService {
     }
   }
 
-  async sendImageMessage(image: string | Blob, receiver: string): Promise<ImResult<ImMessage>> {
-    const uploaded = await this.upload(image)
-    if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc }
-    return this.send(receiver, {
-      elemType: ImElemType.image,
-      imageElem: { fileId: uploaded.data.fileId } as never,
+  sendImageMessage(image: string | Blob, receiver: string): Promise<ImResult<ImMessage>> {
+    const path = typeof image === 'string' ? image : URL.createObjectURL(image)
+    const elem = { elemType: ImElemType.image, imageElem: { path, imageList: [] } }
+    return this.send(receiver, elem, async () => {
+      let blob: Blob
+      try {
+        blob = typeof image === 'string' ? await (await fetch(image)).blob() : image
+      } catch {
+        return { code: 7004, desc: 'file not found' }
+      }
+      const uploaded = await this.upload(blob)
+      if (uploaded.code !== 0 || !uploaded.data) return { code: uploaded.code, desc: uploaded.desc }
+      return {
+        code: 0,
+        desc: '',
+        data: { elemType: ImElemType.image, imageElem: { fileId: uploaded.data.fileId } },
+      }
     })
   }
 
   async setLocalCustomInt(msgID: string, localCustomInt: number): Promise<ImResult> {
-    const all = this.localInts()
-    all[msgID] = localCustomInt
-    localStorage.setItem(LOCAL_INTS_KEY, JSON.stringify(all))
+    this.localInts.set(msgID, localCustomInt)
     return { code: 0, desc: '' }
   }
 

@@ -1,6 +1,9 @@
 // The IM service as the app uses it: one-to-one chat between the employer and job seekers.
 
-/** The answer of an IM call: code 0 is success; on a send, 20006 means the content was refused. */
+/**
+ * The answer of an IM call: code 0 is success; on a send, 20006 means the content was refused. A send
+ * that fails still carries the message, marked failed.
+ */
 export interface ImResult<T = undefined> {
   code: number
   desc: string
@@ -8,6 +11,8 @@ export interface ImResult<T = undefined> {
 }
 
 export const IM_CONTENT_REFUSED = 20006
+/** The IM service cannot be reached (or is not logged in). */
+export const IM_NOT_CONNECTED = 6014
 
 export enum ImMessageStatus {
   sending = 1,
@@ -44,6 +49,7 @@ export interface ImMessage {
   localCustomData?: string
   textElem?: { text: string }
   customElem?: { data: string; desc: string; extension: string }
+  /** `path`: the local picture of a message sent from this device. */
   imageElem?: { path?: string; imageList: ImImageRendition[] }
   locationElem?: { desc: string; longitude: number; latitude: number }
 }
@@ -67,6 +73,8 @@ export interface ImFriendInfo {
 export interface ImConversationListener {
   onNewConversation(conversations: ImConversation[]): void
   onConversationChanged(conversations: ImConversation[]): void
+  /** The unread messages of all conversations together. */
+  onTotalUnreadMessageCountChanged?(total: number): void
 }
 
 export interface ImMessageListener {
@@ -100,6 +108,7 @@ export interface ImService {
 
   setConversationListener(listener: ImConversationListener | null): void
   getConversationListByConversaionIds(conversationIDList: string[]): Promise<ImResult<ImConversation[]>>
+  getTotalUnreadMessageCount(): Promise<ImResult<number>>
 
   getC2CHistoryMessageList(userID: string, count: number): Promise<ImResult<ImMessage[]>>
   addAdvancedMsgListener(listener: ImMessageListener): void

@@ -1,0 +1,296 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  TencentImService,
+  type TimChat,
+  type TimConversation,
+  type TimMessage,
+  type TimModule,
+} from './tencent'
+import { ImElemType, ImMessageStatus, type ImConversation, type ImMessage } from './types'
+
+// The vendor adapter against a small fake of the SDK's documented calls and events.
+
+const EVENT: TimModule['EVENT'] = {
+  SDK_READY: 'sdkStateReady',
+  SDK_NOT_READY: 'sdkStateNotReady',
+  KICKED_OUT: 'kickedOut',
+  MESSAGE_RECEIVED: 'onMessageReceived',
+  MESSAGE_READ_BY_PEER: 'onMessageReadByPeer',
+  CONVERSATION_LIST_UPDATED: 'onConversationListUpdated',
+  TOTAL_UNREAD_MESSAGE_COUNT_UPDATED: 'onTotalUnreadMessageCountUpdated',
+}
+const TYPES: TimModule['TYPES'] = {
+  CONV_C2C: 'C2C',
+  MSG_TEXT: 'TIMTextElem',
+  MSG_CUSTOM: 'TIMCustomElem',
+  MSG_IMAGE: 'TIMImageElem',
+  MSG_LOCATION: 'TIMLocationElem',
+}
+
+function timText(i: number, over: Partial<TimMessage> = {}): TimMessage {
+  return {
+    ID: `m${i}`,
+    type: TYPES.MSG_TEXT,
+    payload: { text: `第${i}条` },
+    conversationID: 'C2Cw_1',
+    to: 'u_me',
+    from: 'w_1',
+    flow: 'in',
+    time: 1000 + i,
+    status: 'success',
+    ...over,
+  }
+}
+
+class FakeChat implements TimChat {
+  readonly handlers = new Map<string, ((e: { data: never }) => void)[]>()
+  readonly calls: string[] = []
+  ready = false
+  /** The history, oldest first. */
+  history: TimMessage[] = []
+  conversations: TimConversation[] = []
+  sendFails: { code: number; message: string } | null = null
+
+  emit(event: string, data: unknown) {
+    if (event === EVENT.SDK_READY) this.ready = true
+    for (const h of this.handlers.get(event) ?? []) h({ data: data as never })
+  }
+  setLogLevel() {}
+  registerPlugin() {}
+  on(event: string, handler: (e: { data: never }) => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
+  }
+  isReady() {
+    return this.ready
+  }
+  async login() {
+    this.calls.push('login')
+  }
+  async logout() {}
+  async getMessageList({ nextReqMessageID }: { conversationID: string; nextReqMessageID?: string }) {
+    this.calls.push(`getMessageList:${nextReqMessageID ?? ''}`)
+    const end = nextReqMessageID
+      ? this.history.findIndex((m) => m.ID === nextReqMessageID)
+      : this.history.length
+    const messageList = this.history.slice(Math.max(0, end - 15), end)
+    const isCompleted = end - 15 <= 0
+    return { data: { messageList, nextReqMessageID: isCompleted ? '' : messageList[0]?.ID, isCompleted } }
+  }
+  async setMessageRead({ conversationID }: { conversationID: string }) {
+    this.calls.push(`setMessageRead:${conversationID}`)
+  }
+  async getConversationList(ids: string[]) {
+    this.calls.push(`getConversationList:${ids.join(',')}`)
+    return { data: { conversationList: this.conversations.filter((c) => ids.includes(c.conversationID)) } }
+  }
+  getTotalUnreadMessageCount() {
+    return 3
+  }
+  private created(type: string, o: { to: string; payload: Record<string, unknown> }): TimMessage {
+    return {
+      ID: 'new1',
+      type,
+      payload: o.payload,
+      conversationID: `C2C${o.to}`,
+      to: o.to,
+      from: 'u_me',
+      flow: 'out',
+      time: 2000,
+      status: 'unSend',
+    }
+  }
+  createTextMessage(o: { to: string; payload: Record<string, unknown> }) {
+    return this.created(TYPES.MSG_TEXT, o)
+  }
+  createCustomMessage(o: { to: string; payload: Record<string, unknown> }) {
+    return this.created(TYPES.MSG_CUSTOM, o)
+  }
+  createImageMessage(o: { to: string; payload: Record<string, unknown> }) {
+    return this.created(TYPES.MSG_IMAGE, o)
+  }
+  async sendMessage(message: TimMessage) {
+    if (this.sendFails) throw { ...this.sendFails, data: { message: { ...message, status: 'fail' } } }
+    return { data: { message: { ...message, status: 'success' } } }
+  }
+  async getBlacklist() {
+    return { data: ['w_9'] }
+  }
+  async addToBlacklist() {}
+  async removeFromBlacklist() {}
+}
+
+describe('TencentImService', () => {
+  let chat: FakeChat
+  let im: TencentImService
+
+  beforeEach(async () => {
+    localStorage.clear()
+    chat = new FakeChat()
+    im = new TencentImService(async () => ({ sdk: { create: () => chat, EVENT, TYPES } }))
+    await im.initSDK(1400000002, 4, { onKickedOffline: () => {} })
+  })
+
+  it('waits for the ready event before a call', async () => {
+    const history = im.getC2CHistoryMessageList('w_1', 200)
+    await Promise.resolve()
+    expect(chat.calls).toEqual([])
+    chat.emit(EVENT.SDK_READY, null)
+    expect((await history).code).toBe(0)
+    expect(chat.calls).toEqual(['getMessageList:'])
+  })
+
+  it.each([
+    [40, 40, 3],
+    [300, 200, 14],
+  ])('pages through a history of %i to at most 200, newest first', async (stored, shown, pages) => {
+    chat.history = Array.from({ length: stored }, (_, i) => timText(i))
+    chat.emit(EVENT.SDK_READY, null)
+    const r = await im.getC2CHistoryMessageList('w_1', 200)
+    expect(r.data).toHaveLength(shown)
+    expect(r.data?.[0]?.msgID).toBe(`m${stored - 1}`)
+    expect(r.data?.at(-1)?.msgID).toBe(`m${stored - shown}`)
+    expect(chat.calls.filter((c) => c.startsWith('getMessageList'))).toHaveLength(pages)
+  })
+
+  it('maps status, element types, picture renditions and custom elements', async () => {
+    chat.history = [
+      timText(1, { flow: 'out', from: 'u_me', to: 'w_1', isPeerRead: true }),
+      timText(2, {
+        type: TYPES.MSG_CUSTOM,
+        payload: { data: '{"custom_id":"get_phone"}', description: '', extension: '' },
+      }),
+      timText(3, {
+        type: TYPES.MSG_IMAGE,
+        payload: { imageInfoArray: [{ url: 'https://p/o.jpg', width: 1000, height: 500, type: 0 }] },
+        status: 'fail',
+      }),
+      timText(4, {
+        type: TYPES.MSG_LOCATION,
+        payload: { description: '园区|星湖街', longitude: 120.7, latitude: 31.3 },
+      }),
+      timText(5, { type: 'TIMSoundElem', payload: {}, status: 'unSend' }),
+    ]
+    chat.emit(EVENT.SDK_READY, null)
+    const [sound, location, image, custom, own] = (await im.getC2CHistoryMessageList('w_1', 200)).data ?? []
+    expect(own).toMatchObject({
+      userID: 'w_1',
+      isSelf: true,
+      isPeerRead: true,
+      status: ImMessageStatus.sent,
+      elemType: ImElemType.text,
+      textElem: { text: '第1条' },
+    })
+    expect(custom?.customElem).toEqual({ data: '{"custom_id":"get_phone"}', desc: '', extension: '' })
+    expect(image).toMatchObject({
+      status: ImMessageStatus.failed,
+      imageElem: { imageList: [{ url: 'https://p/o.jpg', width: 1000, height: 500 }] },
+    })
+    expect(location?.locationElem).toEqual({ desc: '园区|星湖街', longitude: 120.7, latitude: 31.3 })
+    expect(sound).toMatchObject({ elemType: 0, status: ImMessageStatus.sending })
+  })
+
+  it('speaks "c2c_" ids to the app and "C2C" ids to the SDK', async () => {
+    chat.conversations = [
+      {
+        conversationID: 'C2Cw_1',
+        type: 'C2C',
+        unreadCount: 2,
+        lastMessage: { lastTime: 1500, type: TYPES.MSG_TEXT, payload: { text: '在吗' }, fromAccount: 'w_1' },
+        userProfile: { userID: 'w_1' },
+      },
+    ]
+    chat.emit(EVENT.SDK_READY, null)
+    const r = await im.getConversationListByConversaionIds(['c2c_w_1'])
+    expect(chat.calls).toEqual(['getConversationList:C2Cw_1'])
+    expect(r.data).toEqual([
+      {
+        conversationID: 'c2c_w_1',
+        userID: 'w_1',
+        unreadCount: 2,
+        lastMessage: {
+          msgID: '',
+          timestamp: 1500,
+          userID: 'w_1',
+          status: ImMessageStatus.sent,
+          elemType: ImElemType.text,
+          isSelf: false,
+          textElem: { text: '在吗' },
+        },
+      },
+    ])
+    await im.markC2CMessageAsRead('w_1')
+    expect(chat.calls).toContain('setMessageRead:C2Cw_1')
+  })
+
+  it('turns the list updates into new and changed conversations', () => {
+    const seen: [string, string[]][] = []
+    im.setConversationListener({
+      onNewConversation: (l: ImConversation[]) => seen.push(['new', l.map((c) => c.conversationID)]),
+      onConversationChanged: (l: ImConversation[]) => seen.push(['changed', l.map((c) => c.conversationID)]),
+    })
+    const conv = (id: string, unreadCount: number, lastTime: number): TimConversation => ({
+      conversationID: `C2C${id}`,
+      type: 'C2C',
+      unreadCount,
+      lastMessage: { lastTime, type: TYPES.MSG_TEXT, payload: { text: 'x' }, fromAccount: id },
+    })
+    chat.emit(EVENT.CONVERSATION_LIST_UPDATED, [
+      conv('w_1', 0, 10),
+      { conversationID: 'GROUPg', type: 'GROUP', unreadCount: 1 },
+    ])
+    chat.emit(EVENT.CONVERSATION_LIST_UPDATED, [conv('w_2', 1, 20), conv('w_1', 0, 10)])
+    chat.emit(EVENT.CONVERSATION_LIST_UPDATED, [conv('w_2', 2, 30), conv('w_1', 0, 10)])
+    expect(seen).toEqual([
+      ['changed', ['c2c_w_1']],
+      ['new', ['c2c_w_2']],
+      ['changed', ['c2c_w_2']],
+    ])
+  })
+
+  it('reports a send created first, then sent; refused content as 20006 and the message failed', async () => {
+    chat.emit(EVENT.SDK_READY, null)
+    const created: ImMessage[] = []
+    im.addAdvancedMsgListener({ onMessageCreated: (m) => created.push(m) })
+    const ok = await im.sendTextMessage('你好', 'w_1')
+    expect(created.map((m) => [m.msgID, m.status])).toEqual([['new1', ImMessageStatus.sending]])
+    expect(ok).toMatchObject({
+      code: 0,
+      data: { msgID: 'new1', status: ImMessageStatus.sent, userID: 'w_1', isSelf: true },
+    })
+    chat.sendFails = { code: 80001, message: '内容违规' }
+    const refused = await im.sendCustomMessage('{"custom_id":"exchange_phone"}', 'w_1')
+    expect(refused).toMatchObject({
+      code: 20006,
+      desc: '内容违规',
+      data: { msgID: 'new1', status: ImMessageStatus.failed },
+    })
+  })
+
+  it('keeps local custom integers itself', async () => {
+    chat.history = [timText(1)]
+    chat.emit(EVENT.SDK_READY, null)
+    await im.setLocalCustomInt('m1', -1)
+    expect((await im.getC2CHistoryMessageList('w_1', 200)).data?.[0]?.localCustomInt).toBe(-1)
+  })
+
+  it('passes read receipts per peer, the unread total, kicks and the black list', async () => {
+    const receipts: unknown[] = []
+    const totals: number[] = []
+    let kicks = 0
+    im.addAdvancedMsgListener({ onRecvC2CReadReceipt: (r) => receipts.push(...r) })
+    im.setConversationListener({
+      onNewConversation: () => {},
+      onConversationChanged: () => {},
+      onTotalUnreadMessageCountChanged: (n) => totals.push(n),
+    })
+    await im.initSDK(1400000002, 4, { onKickedOffline: () => kicks++ })
+    chat.emit(EVENT.MESSAGE_READ_BY_PEER, [timText(1, { time: 5 }), timText(2, { time: 9 })])
+    chat.emit(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 4)
+    chat.emit(EVENT.KICKED_OUT, { type: 'multipleDevice' })
+    expect(receipts).toEqual([{ userID: 'w_1', timestamp: 9 }])
+    expect(totals).toEqual([4])
+    expect(kicks).toBe(1)
+    chat.emit(EVENT.SDK_READY, null)
+    expect((await im.getBlackList()).data).toEqual([{ userID: 'w_9' }])
+  })
+})
