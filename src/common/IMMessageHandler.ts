@@ -1,4 +1,8 @@
+import { reactive } from 'vue'
 import type { ImConversation, ImConversationListener } from '@/platform/im/types'
+
+/** The unread messages of all conversations (the messages tab's badge). */
+export const imUnread = reactive({ total: 0 })
 
 /** Relays the IM service's conversation updates, which the main page receives, to the conversation list. */
 export class IMMessageHandler {
@@ -25,9 +29,11 @@ export class IMMessageHandler {
   readonly relay: ImConversationListener = {
     onNewConversation: (list: ImConversation[]) => this.conversationListener?.onNewConversation(list),
     onConversationChanged: (list: ImConversation[]) => this.conversationListener?.onConversationChanged(list),
+    onTotalUnreadMessageCountChanged: (total: number) => (imUnread.total = Math.max(0, total)),
   }
 
   static resetForTests(): void {
     IMMessageHandler._instance = null
+    imUnread.total = 0
   }
 }

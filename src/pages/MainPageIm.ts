@@ -1,4 +1,4 @@
-import { IMMessageHandler } from '@/common/IMMessageHandler'
+import { IMMessageHandler, imUnread } from '@/common/IMMessageHandler'
 import { C } from '@/constants/CommonConstants'
 import { imService, ImLoginStatus, type ImSdkListener, type ImService } from '@/platform/im'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
@@ -45,8 +45,12 @@ export function startMainPageIm(onKickedOffline: () => void): () => void {
     if (stopped) return
     const userId = login.user?.user_id
     if (status.code === 0 && status.data === ImLoginStatus.loggedOut && userId && login.sig) {
-      void im.login(userId, login.sig)
+      await im.login(userId, login.sig)
+      if (stopped) return
     }
+    // The messages tab's badge starts from the service's count; its changes come with the conversations.
+    const unread = await im.getTotalUnreadMessageCount()
+    if (!stopped && unread.code === 0 && typeof unread.data === 'number') imUnread.total = unread.data
   })()
 
   return () => {

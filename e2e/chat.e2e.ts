@@ -1,0 +1,117 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { ADMIN_USER_ID, openAppSignedIn, openTab, resetPlatform, waitImOnline } from './steps'
+
+// Chatting with job seekers: the messages tab, the chat, and what the worker's side does meanwhile.
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+/** The worker's side of the chat sends a message to the signed-in admin. */
+async function workerSays(request: APIRequestContext, from: string, text: string) {
+  const r = await request.post('/__test/im/send', { data: { from, to: ADMIN_USER_ID, text } })
+  expect(((await r.json()) as { ok: boolean }).ok).toBe(true)
+}
+
+async function openMessages(page: Page, request: APIRequestContext) {
+  await openAppSignedIn(page)
+  await waitImOnline(request, ADMIN_USER_ID)
+  await openTab(page, '消息')
+  await expect(page.getByRole('button', { name: /^王建国/ })).toBeVisible()
+}
+
+/** The status line under one's own message of that text. */
+const statusOf = (page: Page, text: string) =>
+  page
+    .getByRole('log', { name: '聊天记录' })
+    .getByRole('listitem')
+    .filter({ hasText: text })
+    .getByRole('status')
+
+const sessions = (page: Page) => page.getByRole('list', { name: '会话列表' }).getByRole('listitem')
+
+test('a new message lifts its conversation with the unread count, and the chat shows it, sends and shows 已读', async ({
+  page,
+  request,
+}) => {
+  await openMessages(page, request)
+  await expect(sessions(page).first()).toContainText('王建国')
+  const badge = page.getByRole('navigation', { name: '主导航' }).getByRole('status', { name: '未读消息' })
+  await expect(badge).toHaveText('1')
+
+  await workerSays(request, 'w_1010', '请问还招人吗？')
+  await expect(sessions(page).first()).toContainText('吴敏')
+  await expect(sessions(page).first()).toContainText('请问还招人吗？')
+  await expect(page.getByRole('button', { name: '吴敏，1条未读' })).toBeVisible()
+  await expect(badge).toHaveText('2')
+
+  await page.getByRole('button', { name: '吴敏，1条未读' }).click()
+  const log = page.getByRole('log', { name: '聊天记录' })
+  await expect(log.getByText('请问还招人吗？')).toBeVisible()
+  // Opening the conversation from the list marks it read.
+  await expect(badge).toHaveCount(0)
+
+  await page.getByRole('textbox', { name: '消息' }).fill('还在招，欢迎来面试')
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(log.getByText('还在招，欢迎来面试')).toBeVisible()
+  await expect(statusOf(page, '还在招，欢迎来面试')).toHaveText('送达')
+  const sent = await request.get(`/__test/im/messages?a=${ADMIN_USER_ID}&b=w_1010`)
+  expect(
+    ((await sent.json()) as { messages: { textElem?: { text: string } }[] }).messages.map(
+      (m) => m.textElem?.text,
+    ),
+  ).toEqual(['请问还招人吗？', '还在招，欢迎来面试'])
+
+  await request.post('/__test/im/read', { data: { reader: 'w_1010', peer: ADMIN_USER_ID } })
+  await expect(statusOf(page, '还在招，欢迎来面试')).toHaveText('已读')
+
+  // A message of another worker meanwhile stays out of this chat.
+  await workerSays(request, 'w_1003', '我明天能到')
+  await workerSays(request, 'w_1010', '好的，谢谢')
+  await expect(log.getByText('好的，谢谢')).toBeVisible()
+  await expect(log.getByText('我明天能到')).toHaveCount(0)
+})
+
+test('a message with a forbidden word stays in the chat marked as refused', async ({ page, request }) => {
+  await openMessages(page, request)
+  await page.getByRole('button', { name: /^黄丽/ }).click()
+  const log = page.getByRole('log', { name: '聊天记录' })
+  await expect(log.getByText('4人间，有空调和独立卫生间。')).toBeVisible()
+  await page.getByRole('textbox', { name: '消息' }).fill('可以帮你代开发票')
+  await page.getByRole('textbox', { name: '消息' }).press('Enter')
+  await expect(log.getByText('可以帮你代开发票')).toBeVisible()
+  await expect(statusOf(page, '可以帮你代开发票')).toHaveText('发送失败,内容包含违规词汇')
+  await expect(page.getByRole('textbox', { name: '消息' })).toHaveValue('')
+})
+
+test('a send while the relay is down shows as failed, and the chat works again once it is back', async ({
+  page,
+  request,
+}) => {
+  await openMessages(page, request)
+  await page.getByRole('button', { name: /^王建国/ }).click()
+  const log = page.getByRole('log', { name: '聊天记录' })
+  await expect(log.getByText('您好，请问这个岗位还招人吗？')).toBeVisible()
+
+  await request.post('/__test/im/fault', { data: { down: true } })
+  await page.getByRole('textbox', { name: '消息' }).fill('在的')
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(statusOf(page, '在的')).toHaveText('发送失败')
+  await expect(page.getByText(/^发送失败,code:/)).toBeVisible()
+
+  await request.post('/__test/im/fault', { data: { down: false } })
+  await page.getByRole('textbox', { name: '消息' }).fill('您好，还在招')
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(statusOf(page, '您好，还在招')).toHaveText('送达')
+  await workerSays(request, 'w_1001', '那我明天过去')
+  await expect(log.getByText('那我明天过去')).toBeVisible()
+})
+
+test('the auto reply is switched on and stays on after a reload', async ({ page, request }) => {
+  await openMessages(page, request)
+  const autoReply = page.getByRole('switch', { name: '自动回复' })
+  await expect(autoReply).toHaveAttribute('aria-checked', 'false')
+  await autoReply.click()
+  await expect(autoReply).toHaveAttribute('aria-checked', 'true')
+  await page.reload()
+  await openTab(page, '消息')
+  await expect(page.getByRole('switch', { name: '自动回复' })).toHaveAttribute('aria-checked', 'true')
+})

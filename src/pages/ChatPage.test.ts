@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { freshApp } from '../../test/foundation'
+import { SessionInfoCodec } from '@/models/MessagingModels'
+import { FakeImService } from '@/platform/im/fake'
+import { setImService, ImElemType, ImMessageStatus, type ImMessage } from '@/platform/im'
+import { setToastImpl } from '@/platform/toast'
+import ChatPage from './ChatPage.vue'
+
+let im: FakeImService
+let w: VueWrapper
+let toasts: string[]
+
+const msg = (id: string, t: number, over: Partial<ImMessage> = {}): ImMessage => ({
+  msgID: id,
+  timestamp: t,
+  userID: 'w_1',
+  status: ImMessageStatus.sent,
+  elemType: ImElemType.text,
+  isSelf: false,
+  textElem: { text: id },
+  ...over,
+})
+const texts = () => w.findAll('.bubble').map((b) => b.text())
+const statuses = () => w.findAll('.status').map((s) => s.text())
+
+async function send(text: string) {
+  await w.find('textarea').setValue(text)
+  await w.find('.input-bar__send').trigger('click')
+  await flushPromises()
+}
+
+describe('ChatPage', () => {
+  beforeEach(async () => {
+    await freshApp()
+    im = new FakeImService()
+    setImService(im)
+    toasts = []
+    setToastImpl((t) => toasts.push(t))
+  })
+  afterEach(() => {
+    w.unmount()
+    setImService(null)
+    setToastImpl(null)
+  })
+
+  async function open(history: ImMessage[] = []) {
+    im.historyAnswer = async () => ({ code: 0, desc: '', data: history })
+    const session = SessionInfoCodec.fromJson({ to_user_id: 'w_1', to_user: { username: '王建国' } })
+    w = mount(ChatPage, { props: { session }, attachTo: document.body })
+    await flushPromises()
+  }
+
+  it("shows the history newest at the bottom, adds the peer's messages, marks them read, and leaves other chats out", async () => {
+    await open([msg('新的', 1000), msg('旧的', 500)])
+    expect(im.ops('getC2CHistoryMessageList')).toEqual([['w_1', 200]])
+    // The list runs bottom up: the newest first in the document.
+    expect(texts()).toEqual(['新的', '旧的'])
+    expect(im.ops('markC2CMessageAsRead')).toEqual([])
+    im.receive(msg('来了', 1100))
+    im.receive(msg('别人的', 1200, { userID: 'w_2' }))
+    await flushPromises()
+    expect(texts()).toEqual(['来了', '新的', '旧的'])
+    expect(im.ops('markC2CMessageAsRead')).toEqual([['w_1']])
+  })
+
+  it('sends the text as typed, shows it sending, then delivered, and 已读 after the receipt', async () => {
+    await open()
+    let release: () => void = () => {}
+    im.sendAnswer = (created) =>
+      new Promise(
+        (resolve) =>
+          (release = () =>
+            resolve({ code: 0, desc: '', data: { ...created, status: ImMessageStatus.sent } })),
+      )
+    await send('  你好 ')
+    expect(im.ops('sendTextMessage')).toEqual([['  你好 ', 'w_1']])
+    expect(statuses()).toEqual(['发送中'])
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    release()
+    await flushPromises()
+    expect(statuses()).toEqual(['送达'])
+    im.readReceipt([{ userID: 'w_1', timestamp: Math.floor(Date.now() / 1000) + 1 }])
+    await flushPromises()
+    expect(statuses()).toEqual(['已读'])
+  })
+
+  it('marks a send that fails as failed and says why; a refused one with the content warning', async () => {
+    await open()
+    im.sendAnswer = async (created) => ({
+      code: 6014,
+      desc: 'not connected',
+      data: { ...created, status: ImMessageStatus.failed },
+    })
+    await send('在吗')
+    expect(statuses()).toEqual(['发送失败'])
+    expect(toasts).toEqual(['发送失败,code:6014,desc:not connected'])
+    im.sendAnswer = async (created) => ({
+      code: 20006,
+      desc: '',
+      data: { ...created, status: ImMessageStatus.failed },
+    })
+    await send('违规')
+    expect(statuses()).toEqual(['发送失败,内容包含违规词汇', '发送失败'])
+    expect(im.ops('setLocalCustomInt').map(([, v]) => v)).toEqual([-1])
+  })
+
+  it('takes its listener off when it closes', async () => {
+    await open()
+    expect(im.messageListeners.size).toBe(1)
+    w.unmount()
+    expect(im.messageListeners.size).toBe(0)
+    w = mount({ template: '<div />' })
+  })
+})
