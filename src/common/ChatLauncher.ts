@@ -1,13 +1,13 @@
-import { defineAsyncComponent } from 'vue'
 import { SessionInfoCodec, type SessionInfo } from '@/models/MessagingModels'
 import { ARouter } from '@/utils/ARouter'
 import { G } from '@/utils/G'
+import { lazyScreen } from '@/utils/lazyScreen'
 import { Loading } from '@/utils/Loading'
 import { NetUtil } from '@/utils/NetUtil'
 
 // Opening a chat with a job seeker: by user id (the session is asked for first) or with a session at hand.
 
-const ChatPage = defineAsyncComponent(() => import('@/pages/ChatPage.vue'))
+const ChatPage = lazyScreen(() => import('@/pages/ChatPage.vue'))
 
 /** Pushes the chat of a session. */
 export function toChatPage(session: SessionInfo): Promise<unknown> {

@@ -23,7 +23,7 @@ export async function imService(): Promise<ImService> {
 
 /** Fetches the service's code ahead of need (in the background, before a sign-in); a failure is quiet. */
 export const preloadImService = (): Promise<void> =>
-  import('./local').then(
+  (import.meta.env.VITE_APP_ENV === 'official' ? import('./tencent') : import('./local')).then(
     () => undefined,
     () => undefined,
   )
