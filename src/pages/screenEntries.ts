@@ -1,5 +1,5 @@
-import { defineAsyncComponent } from 'vue'
 import { ARouter } from '@/utils/ARouter'
+import { lazyScreen } from '@/utils/lazyScreen'
 
 /**
  * Ways into screens that several screens open: the chat with a worker, a worker's details and the
@@ -7,7 +7,7 @@ import { ARouter } from '@/utils/ARouter'
  * place; until the chat and the worker details exist, their calls open nothing.
  */
 
-const JobDetailsPageC = defineAsyncComponent(() => import('./JobDetailsPageC.vue'))
+const JobDetailsPageC = lazyScreen(() => import('./JobDetailsPageC.vue'))
 
 /** The chat with a worker (asks the platform for the session first). */
 export async function toChatWithPerson(userId: string): Promise<void> {
