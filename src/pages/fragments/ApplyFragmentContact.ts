@@ -1,7 +1,7 @@
 import { DialogUtil } from '@/utils/DialogUtil'
 import { G } from '@/utils/G'
 import { Pair } from '@/utils/Pair'
-import { toChatWithPerson } from '../screenEntries'
+import { toChatWithPerson } from '@/common/ChatLauncher'
 
 /**
  * The contact chooser of a worker: "在线沟通" opens the chat, "拨打电话" the dialler. A caller that knows
