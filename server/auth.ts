@@ -163,6 +163,13 @@ const PUBLIC_ROUTES = new Set([
   'POST /api/company/register',
 ])
 
+/** Why an account may not sign in or call the API, or null when it may. */
+function accountRefusal(row: CompanyUserRow): string | null {
+  if (row.is_blocked) return '账号已被禁用'
+  if (row.status !== 1) return '账号已失效，请联系企业管理员'
+  return null
+}
+
 type Body = Record<string, unknown> | undefined
 const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 
@@ -174,7 +181,8 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     if (route === undefined || !API_ROOT.test(route) || PUBLIC_ROUTES.has(`${req.method} ${route}`)) return
     const user = userOf(req)
     if (!user) return reply.send(fail('登录已失效，请重新登录', RET.notLoggedIn))
-    if (user.is_blocked) return reply.send(fail('账号已被禁用', RET.notLoggedIn))
+    const refusal = accountRefusal(user)
+    if (refusal) return reply.send(fail(refusal, RET.notLoggedIn))
     req.user = user
   })
 
@@ -211,7 +219,8 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     smsSent.delete(phone)
     const row = companyUsers().find((u) => u.phone === phone)
     if (!row) return fail('该手机号尚未注册企业账号')
-    if (row.is_blocked) return fail('账号已被禁用')
+    const refusal = accountRefusal(row)
+    if (refusal) return fail(refusal)
     return ok(issueLogin(row, config))
   })
 
@@ -234,7 +243,8 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
         return fail(pauseText(tries.pausedUntil, Date.now()))
       }
       passwordTries.delete(phone)
-      if (row.is_blocked) return fail('账号已被禁用')
+      const refusal = accountRefusal(row)
+      if (refusal) return fail(refusal)
       return ok(issueLogin(row, config))
     })
   })

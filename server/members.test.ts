@@ -73,6 +73,15 @@ describe('company members', () => {
     expect((await callAs(platform.app, recruiter, 'GET', '/badmin/company/user/me')).ret).not.toBe(0)
   })
 
+  it('lets an invalid account sign in again only once it is valid again', async () => {
+    await call('PUT', '/badmin/company/user/status', { user_id: 'u_recruiter', status: 0 })
+    const password = { phone: '13800000001', password: '123456' }
+    const signIn = async () => (await platform.app.inject({ method: 'POST', url: '/badmin/login/password', payload: password })).json()
+    expect(await signIn()).toMatchObject({ ret: 1, desc: '账号已失效，请联系企业管理员' })
+    await call('PUT', '/badmin/company/user/status', { user_id: 'u_recruiter', status: 1 })
+    expect((await signIn()).ret).toBe(0)
+  })
+
   it('lets a recruiter read the members but change none', async () => {
     const recruiter = await signInAs(platform.app, '13800000001')
     expect((await callAs(platform.app, recruiter, 'GET', '/badmin/company/user/list')).ret).toBe(0)
