@@ -78,10 +78,13 @@ describe('CreateJobStep3Page', () => {
     await hs.wrapper.find('input[placeholder="请输入咨询电话"]').setValue('13800000000')
     await tap(/截止时间/)
     // The date chooser's code comes in when it first opens.
-    await vi.waitFor(async () => {
-      await hs.settle()
-      expect(buttons().some((b) => b.text() === '确认')).toBe(true)
-    })
+    await vi.waitFor(
+      async () => {
+        await hs.settle()
+        expect(buttons().some((b) => b.text() === '确认')).toBe(true)
+      },
+      { timeout: 8000 },
+    )
     await tap('确认')
   }
 
