@@ -1,9 +1,10 @@
 // Draws the pictures of the sign-in page and the main page's tab bar into public/assets/images/ as PNG
 // files at three times their shown size.
 // Run: node scripts/make-shell-images.mjs (needs Chromium at /usr/bin/chromium or CHROMIUM_PATH).
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 
 const outDir = fileURLToPath(new URL('../public/assets/images/', import.meta.url))
 const X = 3
@@ -104,7 +105,11 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const page = await browser.newPage({ viewport: { width: 1200, height: 400 }, deviceScaleFactor: 1 })
 for (const [name, picture] of Object.entries(pictures)) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${picture}</body></html>`)
-  await page.locator('svg').screenshot({ path: `${outDir}${name}`, omitBackground: true })
+  const shot = await page.locator('svg').screenshot({ omitBackground: true })
+  // The browser writes its screenshots with little compression: a palette of up to 256 colours, dithered,
+  // takes a third of the bytes with no visible change (the app icon is the sign-in page's largest element).
+  const png = sharp(shot).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+  writeFileSync(`${outDir}${name}`, await png.toBuffer())
 }
 await browser.close()
 console.log(`${Object.keys(pictures).length} pictures in ${outDir}`)

@@ -10,6 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 // The first screen (the sign-in page) must stay small as screens are added: its JS and CSS, as the
 // platform sends them (brotli), are held to a budget. Everything else belongs in chunks that load later.
 const BUDGET = { js: 66 * 1024, css: 9 * 1024, total: 75 * 1024 }
+/** With the pictures that index.html fetches beside the code (the sign-in page's icon). */
+const BUDGET_WITH_PICTURES = 100 * 1024
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -66,6 +68,16 @@ describe('the first screen', () => {
     expect(js, report).toBeLessThanOrEqual(BUDGET.js)
     expect(css, report).toBeLessThanOrEqual(BUDGET.css)
     expect(js + css, report).toBeLessThanOrEqual(BUDGET.total)
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const pictures = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map(
+      (m) => m[1] ?? '',
+    )
+    expect(pictures).toContain('assets/images/app_icon.png')
+    const pictureBytes = pictures.reduce((n, f) => n + sent(f), 0)
+    expect(
+      js + css + pictureBytes,
+      `${report}, pictures ${(pictureBytes / 1024).toFixed(1)} KB`,
+    ).toBeLessThanOrEqual(BUDGET_WITH_PICTURES)
   })
 
   it('leaves the main page, its tabs and the other screens to chunks of their own', () => {

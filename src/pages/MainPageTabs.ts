@@ -46,7 +46,7 @@ export const MainPageScreen = lazyScreen(() => {
   return import('./MainPage.vue')
 })
 
-/** The pictures the main page shows first (the tab bar with its first tab current), and the loading view's. */
+/** The pictures the main page shows first (the tab bar with its first tab current, the search bar), and the loading view's. */
 const FIRST_PICTURES = [
   'bottom_bg',
   'icon_search_worker',
@@ -54,6 +54,7 @@ const FIRST_PICTURES = [
   'tab2',
   'tab3',
   'tab4',
+  'ic_search',
   'loading_bg',
   'loading_indicator',
 ]
