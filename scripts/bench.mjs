@@ -7,10 +7,14 @@
 //   npm run bench -- --runs 9          more runs
 //   npm run bench -- --json out.json   also writes the figures
 //   npm run bench -- --no-build        serves the build already in dist/
-import { spawn } from 'node:child_process'
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+//   npm run bench -- --no-lighthouse   leaves out Lighthouse's mobile performance score
+//
+// Lighthouse is no dependency of the project (it is large): the first run installs a pinned version
+// from npm into ~/.cache/lihe-bench, and later runs use it from there. It runs offline.
+import { execFileSync, spawn } from 'node:child_process'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { homedir, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs'
@@ -23,6 +27,9 @@ const option = (name, fallback) => {
 const RUNS = Math.max(5, Number(option('--runs', '5')) || 5)
 const JSON_OUT = option('--json', null)
 const BUILD = !args.includes('--no-build')
+const LIGHTHOUSE = !args.includes('--no-lighthouse')
+// The newest Lighthouse that runs on Node 20.
+const LIGHTHOUSE_VERSION = '12.2.3'
 
 // Lighthouse's mobile settings: 4× slower CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up.
 const THROTTLE = {
@@ -221,6 +228,64 @@ async function runApp(browser, base) {
   }
 }
 
+/** The Lighthouse command line, installed on first use; null when it cannot be had. */
+function lighthouseCli() {
+  const dir = join(homedir(), '.cache', 'lihe-bench', `lighthouse-${LIGHTHOUSE_VERSION}`)
+  const cli = join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js')
+  if (existsSync(cli)) return cli
+  console.log(`Installing lighthouse@${LIGHTHOUSE_VERSION} into ${dir}…`)
+  try {
+    mkdirSync(dir, { recursive: true })
+    execFileSync(
+      'npm',
+      [
+        'install',
+        '--prefix',
+        dir,
+        '--no-save',
+        '--no-audit',
+        '--no-fund',
+        '-E',
+        `lighthouse@${LIGHTHOUSE_VERSION}`,
+      ],
+      {
+        stdio: 'ignore',
+      },
+    )
+  } catch {
+    return null
+  }
+  return existsSync(cli) ? cli : null
+}
+
+/** Lighthouse's mobile performance score (0–100) of one cold load, with its own simulated throttling. */
+function lighthouseScore(cli, url, executablePath) {
+  const out = join(mkdtempSync(join(tmpdir(), 'lh-lighthouse-')), 'report.json')
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        cli,
+        url,
+        `--chrome-path=${executablePath}`,
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+      ],
+      { stdio: 'ignore', timeout: 120_000 },
+    )
+    const report = JSON.parse(readFileSync(out, 'utf8'))
+    const score = report.categories?.performance?.score
+    return typeof score === 'number' ? score * 100 : null
+  } catch {
+    return null
+  } finally {
+    rmSync(join(out, '..'), { recursive: true, force: true })
+  }
+}
+
 const kb = (n) => (n === null ? '—' : `${(n / 1024).toFixed(1)} KB`)
 const ms = (n) => (n === null ? '—' : `${Math.round(n)} ms`)
 
@@ -272,6 +337,22 @@ async function main() {
       )
     }
 
+    let scores = []
+    let lighthouseNote = LIGHTHOUSE ? null : 'left out (--no-lighthouse)'
+    if (LIGHTHOUSE) {
+      const cli = lighthouseCli()
+      if (!cli) lighthouseNote = `lighthouse@${LIGHTHOUSE_VERSION} could not be installed`
+      else
+        for (let i = 0; i < RUNS; i++) {
+          await fetch(`${base}__test/reset`, { method: 'POST' })
+          const score = lighthouseScore(cli, base, executablePath)
+          scores.push(score)
+          console.log(`lighthouse ${i + 1}/${RUNS}: ${score === null ? 'failed' : Math.round(score)}`)
+        }
+    }
+    scores = scores.filter((x) => x !== null)
+    if (LIGHTHOUSE && !lighthouseNote && !scores.length) lighthouseNote = 'every Lighthouse run failed'
+
     const m = (f) => median(app.map(f))
     const figures = {
       runs: RUNS,
@@ -289,6 +370,8 @@ async function main() {
       backgroundBytes: m((a) => a.background.total),
       tapToFirstRowsMs: m((a) => a.tapToRows),
       signInAnswerToTabsMs: m((a) => a.answerToTabs),
+      lighthouseScore: median(scores),
+      lighthouseNote,
     }
     figures.lcpRatio =
       figures.firstScreenLcpMs && figures.referenceLcpMs
@@ -304,7 +387,8 @@ Medians of ${RUNS} alternating cold runs (CPU ×${THROTTLE.cpuSlowdown}, ${THROT
   first screen transferred        ${kb(f.totalBytes)} (JS ${kb(f.jsBytes)}, CSS ${kb(f.cssBytes)}, pictures ${kb(f.imageBytes)}, HTML ${kb(f.htmlBytes)}) in ${f.requests} requests
   fetched in the background       ${kb(figures.backgroundBytes)}
   tap on 登录 to first list rows   ${ms(figures.tapToFirstRowsMs)}
-  sign-in answer to tabs painted  ${ms(figures.signInAnswerToTabsMs)}`)
+  sign-in answer to tabs painted  ${ms(figures.signInAnswerToTabsMs)}
+  Lighthouse mobile performance   ${figures.lighthouseScore === null ? `— (${lighthouseNote})` : Math.round(figures.lighthouseScore)}`)
     if (JSON_OUT) writeFileSync(JSON_OUT, `${JSON.stringify(figures, null, 2)}\n`)
   } finally {
     await browser?.close()
