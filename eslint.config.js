@@ -24,7 +24,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'Use NetUtil (src/utils/NetUtil.ts) for HTTP.' }],
+          paths: [
+            { name: 'axios', message: 'Use NetUtil (src/utils/NetUtil.ts) for HTTP.' },
+            {
+              name: 'vue',
+              importNames: ['defineAsyncComponent'],
+              message:
+                'Screens that load on demand use lazyScreen (src/utils/lazyScreen.ts): the loading view while the code comes in, and a failed load handled.',
+            },
+          ],
           patterns: [
             {
               group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', 'capacitor-*', '@tencentcloud/*', 'leaflet'],
