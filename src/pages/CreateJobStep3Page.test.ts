@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { E, EventBus } from '@/common/EventBus'
 import { JobDetailsModelBCodec } from '@/models/JobDetailsModelB'
@@ -23,6 +23,8 @@ const newJobForm = () => {
 }
 
 describe('CreateJobStep3Page', () => {
+  // The date chooser's code, which comes in when it first opens: loaded once here, not within a test's time.
+  beforeAll(() => import('@/components/dialog/ChooseDateSheet.vue'), 60_000)
   let hs: StackHarness
   let sent: SentRequest[]
   let answer: (r: SentRequest) => FakeAnswer | Promise<FakeAnswer>
