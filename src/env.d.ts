@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_TIM_ID_OFFICIAL?: string
   /** Where the emoji pictures are served from, ending in "/". Empty: "assets/emoji/" of the app itself. */
   readonly VITE_EMOJI_BASE?: string
+  /** The app's numeric App Store id (iOS): the settings page's review row opens its store page. */
+  readonly VITE_IOS_APP_STORE_ID?: string
+  /** "true" once the phone build has its push service set up; otherwise the push registration id is empty. */
+  readonly VITE_PUSH_ENABLED?: string
 }
 
 interface ImportMeta {

@@ -4,7 +4,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import App from './App.vue'
-import { onSystemBackButton, prepareSystemUi } from './platform/app'
+import { hideLaunchScreen, onSystemBackButton, prepareSystemUi } from './platform/app'
 import { ARouter, bindBrowserBack } from './utils/ARouter'
 import { BUserInfoKeeper } from './utils/BUserInfoKeeper'
 import { openKeyValueStore } from './utils/KeyValueStore'
@@ -25,4 +25,5 @@ async function main(): Promise<void> {
   createApp(App).mount('#app')
 }
 
-void main()
+// The launch screen stays until the first screen is there, and goes even when the start fails.
+void main().finally(() => void hideLaunchScreen().catch(() => undefined))

@@ -27,6 +27,16 @@ describe('ARouter', () => {
     expect(names()).toEqual(['Main'])
   })
 
+  it('tells the system back button when only an unguarded root is left, so the app itself is left', () => {
+    void ARouter.toPage(Screen('Settings'))
+    expect(ARouter.systemBack()).toBe(true)
+    expect(ARouter.systemBack()).toBe(false)
+    expect(names()).toEqual(['Main'])
+    const root = ARouter.topId() ?? -1
+    ARouter.setBackGuard(root, () => false)
+    expect(ARouter.systemBack()).toBe(true)
+  })
+
   it('replaces only the top screen with offAndToPage', () => {
     void ARouter.toPage(Screen('Settings'))
     void ARouter.offAndToPage(Screen('Login'))

@@ -126,14 +126,22 @@ export const ARouter = {
     else backGuards.delete(id)
   },
 
-  /** The system back button (the browser's back, Android's back key): closes the top entry. */
-  systemBack(): void {
+  /**
+   * The system back button (the browser's back, Android's back key): closes the top entry. Answers false
+   * when there is nothing left to close (the root screen without a guard), where the app itself is left.
+   */
+  systemBack(): boolean {
     const top = stack[stack.length - 1]
-    if (!top) return
-    if (top.kind === 'overlay') return // the loading overlay is modal
+    if (!top) return false
+    if (top.kind === 'overlay') return true // the loading overlay is modal
     const guard = backGuards.get(top.id)
-    if (guard && !guard()) return
+    if (guard) {
+      if (guard()) ARouter.back(null)
+      return true
+    }
+    if (stack.length <= 1) return false
     ARouter.back(null)
+    return true
   },
 
   setLoginPage(loader: () => Promise<Component>): void {

@@ -4,6 +4,7 @@ import { writeClipboardText } from '@/platform/clipboard'
 import { openDialler } from '@/platform/phone'
 import { albumSaver } from '@/platform/album'
 import { fetchImageBytes } from '@/platform/imageCache'
+import { hideSoftKeyboard } from '@/platform/keyboard'
 import type { CSSProperties } from 'vue'
 
 /** A text style as the measuring and text helpers take it. */
@@ -49,8 +50,7 @@ export const G = {
 
   /** Hides the soft keyboard by taking the focus away from the field that has it. */
   closeKeyboard(): void {
-    const active = document.activeElement
-    if (active instanceof HTMLElement && active !== document.body) active.blur()
+    hideSoftKeyboard()
   },
 
   /**

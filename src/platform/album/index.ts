@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core'
+
 /** The answers a permission request can give. */
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited'
 
@@ -11,7 +13,12 @@ export interface AlbumSaver {
   saveImage(bytes: Blob, quality: number): Promise<{ isSuccess?: boolean } | null>
 }
 
-const EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
+const EXT: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+}
 
 /** On the web the picture is offered as a download of the image file. */
 const webSaver: AlbumSaver = {
@@ -30,11 +37,20 @@ const webSaver: AlbumSaver = {
   },
 }
 
-let saver: AlbumSaver = webSaver
+/** The phones' photo album through the media plugin (loaded when first used). */
+const native = () => import('./native').then((m) => m.nativeAlbumSaver)
+const nativeSaver: AlbumSaver = {
+  hasPermission: async () => (await native()).hasPermission(),
+  requestPermission: async () => (await native()).requestPermission(),
+  saveImage: async (bytes, quality) => (await native()).saveImage(bytes, quality),
+}
 
-export const albumSaver = (): AlbumSaver => saver
+let override: AlbumSaver | null = null
 
-/** A native album plugin, or a test fake, takes the place of the web download. */
+export const albumSaver = (): AlbumSaver =>
+  override ?? (Capacitor.isNativePlatform() ? nativeSaver : webSaver)
+
+/** A test fake takes the place of the device's album (null gives it back). */
 export function setAlbumSaver(next: AlbumSaver | null): void {
-  saver = next ?? webSaver
+  override = next
 }

@@ -23,9 +23,24 @@ export async function prepareSystemUi(): Promise<void> {
   ])
 }
 
-/** Sends the device's own back button (Android) to the handler; nothing on the web, where the browser's back is followed. */
-export async function onSystemBackButton(handler: () => void): Promise<void> {
+/**
+ * Takes the launch screen away. The shell keeps it up until the first screen is there (so no empty page
+ * shows while the store opens); nothing on the web.
+ */
+export async function hideLaunchScreen(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  const { SplashScreen } = await import('@capacitor/splash-screen')
+  await SplashScreen.hide({ fadeOutDuration: 200 })
+}
+
+/**
+ * Sends the device's own back button (Android) to the handler; when the handler has nothing left to
+ * close (it answers false) the app is left. Nothing on the web, where the browser's back is followed.
+ */
+export async function onSystemBackButton(handler: () => boolean): Promise<void> {
   if (!Capacitor.isNativePlatform()) return
   const { App } = await import('@capacitor/app')
-  await App.addListener('backButton', handler)
+  await App.addListener('backButton', () => {
+    if (!handler()) void App.exitApp()
+  })
 }

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core'
+
 /** Puts a text on the system clipboard; resolves once the clipboard has taken it, rejects when it refuses. */
 export type ClipboardWriter = (text: string) => Promise<void>
 
@@ -22,13 +24,17 @@ async function webWrite(text: string): Promise<void> {
   if (!ok) throw new Error('clipboard refused the text')
 }
 
-let writer: ClipboardWriter = webWrite
+/** The phones' clipboard, through the clipboard plugin (loaded when first used). */
+const nativeWrite: ClipboardWriter = async (text) => (await import('./native')).writeNativeClipboard(text)
+
+let override: ClipboardWriter | null = null
 
 export function writeClipboardText(text: string): Promise<void> {
+  const writer = override ?? (Capacitor.isNativePlatform() ? nativeWrite : webWrite)
   return writer(text)
 }
 
-/** A clipboard plugin, or a test fake, takes the place of the web clipboard. */
+/** A test fake takes the place of the device's clipboard (null gives it back). */
 export function setClipboardWriter(next: ClipboardWriter | null): void {
-  writer = next ?? webWrite
+  override = next
 }

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core'
+
 /** Opens an address with the system (a "tel:" address opens the dialler pre-filled). */
 export type UrlLauncher = (url: string) => void
 
@@ -10,14 +12,20 @@ const webLaunch: UrlLauncher = (url) => {
   a.remove()
 }
 
-let launcher: UrlLauncher = webLaunch
+/** The phones hand the address to the system through the app-launcher plugin (loaded when first used). */
+const nativeLaunch: UrlLauncher = (url) => {
+  void import('./native').then((m) => m.openNativeUrl(url)).catch(() => undefined)
+}
+
+let override: UrlLauncher | null = null
 
 /** Opens the dialler with the number filled in; whether a dialler opened is not known. */
 export function openDialler(phone: string): void {
+  const launcher = override ?? (Capacitor.isNativePlatform() ? nativeLaunch : webLaunch)
   launcher(`tel:${encodeURI(phone)}`)
 }
 
-/** A native launcher, or a test recorder, takes the place of the web one. */
+/** A test recorder takes the place of the system's launcher (null gives it back). */
 export function setUrlLauncher(next: UrlLauncher | null): void {
-  launcher = next ?? webLaunch
+  override = next
 }

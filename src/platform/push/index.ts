@@ -1,17 +1,30 @@
+import { Capacitor } from '@capacitor/core'
+
 /**
  * The push-notification client; the app only reads the device's registration id. The web has no push
- * client: the id is empty. A native shell (or a test fake) puts its reader in place.
+ * client, and a phone build without a push service set up gives none either: the id is empty.
  */
 export type RegistrationIdReader = () => Promise<string>
 
-const onWeb: RegistrationIdReader = async () => ''
+const none: RegistrationIdReader = async () => ''
 
-let reader: RegistrationIdReader = onWeb
+const fromPushService: RegistrationIdReader = async () => (await import('./native')).nativeRegistrationId()
+
+/**
+ * Whether the build has its push service set up (Firebase's google-services.json on Android, the push
+ * capability on iOS). Registering without it ends the Android app, so it is a setting of the release
+ * build, off unless "true".
+ */
+export const pushConfigured = (value = import.meta.env.VITE_PUSH_ENABLED): boolean => value === 'true'
+
+let override: RegistrationIdReader | null = null
 
 export function pushRegistrationId(): Promise<string> {
+  const reader = override ?? (Capacitor.isNativePlatform() && pushConfigured() ? fromPushService : none)
   return reader()
 }
 
+/** A test fake takes the place of the push client (null gives it back). */
 export function setRegistrationIdReader(next: RegistrationIdReader | null): void {
-  reader = next ?? onWeb
+  override = next
 }

@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useNativePlatform } from '../../../test/nativePlatform'
+import { exitApp, hideLaunchScreen, onSystemBackButton } from './index'
+
+const app = vi.hoisted(() => {
+  const listeners = new Map<string, () => void>()
+  return {
+    listeners,
+    plugin: {
+      exitApp: vi.fn(async () => {}),
+      addListener: vi.fn(async (event: string, fn: () => void) => {
+        listeners.set(event, fn)
+        return { remove: async () => {} }
+      }),
+    },
+  }
+})
+vi.mock('@capacitor/app', () => ({ App: app.plugin }))
+const SplashScreen = vi.hoisted(() => ({ hide: vi.fn(async (_o?: object) => {}) }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen }))
+
+describe('app shell', () => {
+  const onPhone = useNativePlatform()
+  beforeEach(() => {
+    app.listeners.clear()
+    app.plugin.exitApp.mockClear()
+    SplashScreen.hide.mockClear()
+  })
+
+  it('ends the app on the phones and says it cannot on the web', async () => {
+    await expect(exitApp()).resolves.toBe(false)
+    expect(app.plugin.exitApp).not.toHaveBeenCalled()
+    onPhone()
+    await expect(exitApp()).resolves.toBe(true)
+    expect(app.plugin.exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the app on the back key only when the screens have nothing left to close', async () => {
+    onPhone('android')
+    let closed = true
+    await onSystemBackButton(() => closed)
+    const press = app.listeners.get('backButton')
+    press?.()
+    expect(app.plugin.exitApp).not.toHaveBeenCalled()
+    closed = false
+    press?.()
+    expect(app.plugin.exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the launch screen away on the phones only', async () => {
+    await hideLaunchScreen()
+    expect(SplashScreen.hide).not.toHaveBeenCalled()
+    onPhone('ios')
+    await hideLaunchScreen()
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1)
+  })
+})
