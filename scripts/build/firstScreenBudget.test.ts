@@ -34,6 +34,8 @@ function firstScreenFiles(manifest: Manifest): { js: string[]; css: string[] } {
 describe('the first screen', () => {
   let outDir: string
   let manifest: Manifest
+  /** The source modules of each chunk file, as the bundler wrote them. */
+  const modulesOf = new Map<string, string[]>()
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'lh-budget-'))
@@ -47,6 +49,15 @@ describe('the first screen', () => {
         mode: 'test',
         logLevel: 'silent',
         build: { outDir, emptyOutDir: true, manifest: true },
+        plugins: [
+          {
+            name: 'record-chunk-modules',
+            generateBundle(_options, bundle) {
+              for (const chunk of Object.values(bundle))
+                if (chunk.type === 'chunk') modulesOf.set(chunk.fileName, Object.keys(chunk.modules))
+            },
+          },
+        ],
       })
     } finally {
       process.env.NODE_ENV = nodeEnv
@@ -94,5 +105,13 @@ describe('the first screen', () => {
       'src/pages/fragments/UserFragment.vue',
     ])
       expect(shipped).toContain(s)
+  })
+
+  it('loads no native plugin on the web: only the Capacitor core, plugins come when a phone calls them', () => {
+    const plugin = /node_modules\/(@capacitor\/(?!core\/)|@capacitor-community\/|@capawesome\/|capacitor-)/
+    const first = firstScreenFiles(manifest).js
+    const loaded = first.flatMap((f) => modulesOf.get(f) ?? []).filter((m) => plugin.test(m))
+    expect(first.every((f) => modulesOf.has(f))).toBe(true)
+    expect(loaded).toEqual([])
   })
 })
