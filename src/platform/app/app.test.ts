@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNativePlatform } from '../../../test/nativePlatform'
-import { exitApp, hideLaunchScreen, onSystemBackButton } from './index'
+import { exitApp, hideLaunchScreen, onSystemBackButton, prepareSystemUi } from './index'
 
 const app = vi.hoisted(() => {
   const listeners = new Map<string, () => void>()
@@ -18,6 +18,14 @@ const app = vi.hoisted(() => {
 vi.mock('@capacitor/app', () => ({ App: app.plugin }))
 const SplashScreen = vi.hoisted(() => ({ hide: vi.fn(async (_o?: object) => {}) }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen }))
+const systemUi = vi.hoisted(() => ({
+  lock: vi.fn(async (_o: object) => {}),
+  setOverlaysWebView: vi.fn(async (_o: object) => {}),
+  setBackgroundColor: vi.fn(async (_o: object) => {}),
+  setStyle: vi.fn(async (_o: object) => {}),
+}))
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: systemUi.lock } }))
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: systemUi, Style: { Dark: 'DARK', Light: 'LIGHT' } }))
 
 describe('app shell', () => {
   const onPhone = useNativePlatform()
@@ -53,5 +61,15 @@ describe('app shell', () => {
     onPhone('ios')
     await hideLaunchScreen()
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('locks portrait and lays a see-through status bar with dark icons over the app at start', async () => {
+    onPhone('android')
+    systemUi.lock.mockRejectedValueOnce(new Error('not supported'))
+    await prepareSystemUi()
+    expect(systemUi.lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' })
+    expect(systemUi.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true })
+    expect(systemUi.setBackgroundColor).toHaveBeenCalledWith({ color: '#00000000' })
+    expect(systemUi.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
   })
 })
