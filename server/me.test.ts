@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { usePlatform } from '../test/platform'
+import { signInAs, uploadAs, usePlatform } from '../test/platform'
 import { applyStat } from './me'
 
 const platform = usePlatform()
@@ -56,6 +56,21 @@ describe('the me corner of the platform', () => {
     expect(answer.desc).toBe(desc)
     const me = await call('GET', '/badmin/company/user/me')
     expect(me.data?.username).toBe('张经理')
+  })
+
+  it('takes as avatar only a picture the user uploaded', async () => {
+    const own = await uploadAs(platform.app, platform.auth, 'me.png')
+    const recruiters = await uploadAs(platform.app, await signInAs(platform.app, '13800000001'), 'theirs.png')
+    const seeded = (await call('GET', '/badmin/company?company_id=c_demo')).data?.logo_url
+    expect(seeded).toBe('company/c_demo/logo.png')
+    for (const key of [recruiters, seeded])
+      expect(
+        await call('PUT', '/badmin/company/user', { avatar_url: key, user_id: 'u_admin' }),
+      ).toMatchObject({
+        desc: '头像图片不存在，请重新上传',
+      })
+    expect((await call('PUT', '/badmin/company/user', { avatar_url: own, user_id: 'u_admin' })).ret).toBe(0)
+    expect((await call('GET', '/badmin/company/user/me')).data?.avatar_url).toBe(own)
   })
 
   it('gives the name of the own company only', async () => {

@@ -3,14 +3,19 @@ import { applicationRows, listKeyOf } from './applications'
 import { fail, ok, RET } from './envelope'
 import { adminCaller } from './companyScope'
 import { changeMember, isMemberChange } from './members'
-import { storedObject } from './upload'
+import { storedObject, uploaderOf } from './upload'
 import { isBlank } from './text'
 import { toUserInfo } from './users'
 
 // The signed-in user's own corner: the counters of the "me" tab and the profile changes.
 
 /** The counters of the "me" tab and the application list each one counts. */
-const COUNTERS = { apply: 'pending', invite_interview: 'up_interview', admit: 'admitted', onboard: 'joined' } as const
+const COUNTERS = {
+  apply: 'pending',
+  invite_interview: 'up_interview',
+  admit: 'admitted',
+  onboard: 'joined',
+} as const
 
 /** The longest name or WeChat id the platform keeps. */
 export const MAX_PROFILE_TEXT = 50
@@ -29,9 +34,10 @@ export function applyStat(companyId: string): Record<keyof typeof COUNTERS, numb
   return counts
 }
 
-/** The one change a profile request makes, or the reason it is refused. */
+/** The one change a profile request makes for the user, or the reason it is refused. */
 export function readProfileChange(
   body: Body,
+  userId: string,
 ): { field: 'username' | 'wechat' | 'avatar_url'; value: string } | { error: string } {
   const fields = (['username', 'wechat', 'avatar_url'] as const).filter((k) => body?.[k] !== undefined)
   const field = fields[0]
@@ -39,9 +45,10 @@ export function readProfileChange(
   const value = body?.[field]
   if (typeof value !== 'string') return { error: '参数错误' }
   if (field === 'avatar_url') {
-    // Only the key of a picture uploaded to the platform's bucket.
+    // Only the key of a picture the user uploaded to the platform's bucket.
     const object = storedObject(value)
-    if (!object || !object.type.startsWith('image/')) return { error: '头像图片不存在，请重新上传' }
+    if (!object || !object.type.startsWith('image/') || uploaderOf(value)?.userId !== userId)
+      return { error: '头像图片不存在，请重新上传' }
     return { field, value }
   }
   if (isBlank(value)) return { error: field === 'username' ? '请输入姓名' : '请输入微信号' }
@@ -67,7 +74,7 @@ export function registerMe(app: FastifyInstance): void {
       return 'ret' in admin ? admin : changeMember(admin, body as Record<string, unknown>)
     }
     if (body?.user_id !== user.user_id) return fail('只能修改自己的资料')
-    const change = readProfileChange(body)
+    const change = readProfileChange(body, user.user_id)
     if ('error' in change) return fail(change.error, RET.badRequest)
     user[change.field] = change.value
     user.update_time = Math.floor(Date.now() / 1000)
