@@ -5,6 +5,10 @@ import { registerApplications } from './applications'
 import { registerCompany } from './company'
 import { registerJobs } from './jobs'
 import { registerJobPosting } from './jobPosting'
+import { registerImData } from './imData'
+import { registerMap } from './map'
+import { registerMessages } from './messages'
+import { registerPhrases } from './phrases'
 import { registerMe } from './me'
 import { registerSessions } from './sessions'
 
@@ -17,4 +21,8 @@ export function registerDomains(app: FastifyInstance, _config: PlatformConfig): 
   registerMe(app)
   registerCompany(app)
   registerSessions(app)
+  registerImData(app)
+  registerPhrases(app)
+  registerMessages(app)
+  registerMap(app)
 }

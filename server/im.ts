@@ -202,6 +202,11 @@ export function messagesBetween(a: string, b: string): RelayMessage[] {
   return messages.filter((m) => between(m, a, b))
 }
 
+/** A message the relay carried, by its id. */
+export function messageById(msgID: string): RelayMessage | undefined {
+  return messages.find((m) => m.msgID === msgID)
+}
+
 function conversationFor(owner: string, peer: string) {
   const list = messagesBetween(owner, peer)
   const last = list[list.length - 1]

@@ -9,9 +9,12 @@ import {
   messagesBetween,
   readElem,
   setRelayDown,
+  messageById,
   storeFile,
 } from './im'
+import { customKind, imDataOf, markExchanged } from './imData'
 import { resetAll } from './registry'
+import { workers } from './seed/workers'
 
 // Routes for the tests only; registered in the test environment alone.
 
@@ -93,6 +96,30 @@ export function registerTestControl(app: FastifyInstance): void {
     const r = deliver(from, to, elem.value)
     return typeof r === 'number' ? { ok: false, code: r } : { ok: true, msgID: r.msgID }
   })
+
+  /**
+   * A worker agrees to a company user's request to exchange phone numbers or WeChat ids: the agreement is
+   * kept, then the worker's number or id is sent back. Answers the relay's code and the sent message's id.
+   */
+  app.post('/__test/im/exchange', async (req) => {
+    const { worker, msgID } = (req.body ?? {}) as { worker?: string; msgID?: string }
+    const m = messageById(String(msgID ?? ''))
+    const profile = workers.find((w) => w.user_id === worker)
+    if (!m || !profile?.user_id || m.to !== worker) return { ok: false, code: 'no such request' }
+    const kind = customKind(m)
+    const refusal = markExchanged(profile.user_id, m.msgID)
+    if (refusal) return { ok: false, code: refusal }
+    const custom =
+      kind === 'exchange_phone'
+        ? { custom_id: 'send_phone', phone: profile.phone }
+        : { custom_id: 'send_wechat', wechat: profile.wechat }
+    const elem = { elemType: 2, customElem: { data: JSON.stringify(custom), desc: '', extension: '' } }
+    const r = deliver(profile.user_id, m.from, elem)
+    return typeof r === 'number' ? { ok: false, code: r } : { ok: true, msgID: r.msgID }
+  })
+
+  /** What is kept about a message (an exchange request's agreement). */
+  app.get('/__test/im/data', async (req) => imDataOf(String((req.query as { data_id?: string }).data_id ?? '')))
 
   /** A worker reads what a company user sent them. */
   app.post('/__test/im/read', async (req) => {

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify'
+import { fail, ok, RET } from './envelope'
+import { messageById, type RelayMessage } from './im'
+import { onReset } from './registry'
+
+// What the chat keeps about single messages: whether the receiver of a request to exchange phone numbers
+// or WeChat ids agreed to it. One record per request message, seen only by the two people of that chat;
+// only the receiver of the request can agree, and an agreement stays.
+
+/** The custom kinds whose answer is kept. */
+export const EXCHANGE_KINDS = ['exchange_phone', 'exchange_wechat'] as const
+
+interface ImDataRecord {
+  exchanged: boolean
+}
+
+const records = new Map<string, ImDataRecord>()
+
+onReset(() => records.clear())
+
+/** The custom kind of a relay message ("custom_id"), or null for anything else. */
+export function customKind(m: Pick<RelayMessage, 'elemType' | 'customElem'>): string | null {
+  if (m.elemType !== 2 || !m.customElem) return null
+  try {
+    const data = JSON.parse(m.customElem.data) as unknown
+    const id = typeof data === 'object' && data !== null ? (data as { custom_id?: unknown }).custom_id : null
+    return typeof id === 'string' ? id : null
+  } catch {
+    return null
+  }
+}
+
+const isExchangeRequest = (m: RelayMessage) =>
+  (EXCHANGE_KINDS as readonly string[]).includes(customKind(m) ?? '')
+
+/** The record of a message as the API answers it. */
+const answerOf = (dataId: string) => {
+  const record = records.get(dataId)
+  return { data_id: dataId, data: record ? { exchanged: record.exchanged } : null }
+}
+
+/** The receiver of an exchange request agrees to it; the reason when that is not allowed. */
+export function markExchanged(userId: string, dataId: string): string | null {
+  const m = messageById(dataId)
+  if (!m || (m.from !== userId && m.to !== userId)) return '消息不存在'
+  if (!isExchangeRequest(m)) return '该消息不是交换请求'
+  if (m.to !== userId) return '只能同意对方发来的交换请求'
+  records.set(dataId, { exchanged: true })
+  return null
+}
+
+/** The record kept for a message (tests). */
+export const imDataOf = (dataId: string) => answerOf(dataId)
+
+type Body = Record<string, unknown> | null | undefined
+
+export function registerImData(app: FastifyInstance): void {
+  app.get('/badmin/im/data', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const dataId = (req.query as Record<string, unknown>).data_id
+    if (typeof dataId !== 'string' || !dataId) return fail('参数错误', RET.badRequest)
+    const m = messageById(dataId)
+    if (!m || (m.from !== user.user_id && m.to !== user.user_id)) return fail('消息不存在')
+    return ok(answerOf(dataId))
+  })
+
+  app.post('/badmin/im/data', async (req) => {
+    const user = req.user
+    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const body = req.body as Body
+    const dataId = body?.data_id
+    const data = body?.data as Body
+    if (typeof dataId !== 'string' || !dataId || typeof data !== 'object' || data === null)
+      return fail('参数错误', RET.badRequest)
+    // The one change there is: agreeing to the exchange.
+    if (data.exchanged !== true || Object.keys(data).length !== 1) return fail('参数错误', RET.badRequest)
+    const refusal = markExchanged(user.user_id, dataId)
+    if (refusal) return fail(refusal)
+    return ok(answerOf(dataId))
+  })
+}
