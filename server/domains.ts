@@ -7,6 +7,7 @@ import { registerJobs } from './jobs'
 import { registerJobPosting } from './jobPosting'
 import { registerImData } from './imData'
 import { registerMap } from './map'
+import { registerMapService } from './mapService'
 import { registerMessages } from './messages'
 import { registerPhrases } from './phrases'
 import { registerMe } from './me'
@@ -25,4 +26,5 @@ export function registerDomains(app: FastifyInstance, _config: PlatformConfig): 
   registerPhrases(app)
   registerMessages(app)
   registerMap(app)
+  registerMapService(app)
 }

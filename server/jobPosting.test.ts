@@ -319,3 +319,24 @@ describe('the job category tree', () => {
       expect(all.some((n) => n.classify_id === j.classify_id && n.name === j.classify_name)).toBe(true)
   })
 })
+
+describe('the certificate tree', () => {
+  it('lists kinds, certificates and grades, with every certificate the demo jobs ask for as a leaf', async () => {
+    const r = await platform.app.inject({
+      url: '/common/skill/cert/list',
+      headers: { authorization: platform.auth },
+    })
+    type N = { id: string; name: string; child?: N[] }
+    const tree = (r.json() as { ret: number; data: N[] }).data
+    expect(tree[0]).toMatchObject({ id: 's_1', name: '特种作业操作证' })
+    expect(tree[0]?.child?.[0]).toMatchObject({
+      name: '电工证',
+      child: [{ name: '低压电工证' }, { name: '高压电工证' }, { name: '防爆电气作业证' }],
+    })
+    const leaves: string[] = []
+    const walk = (nodes: N[]) => nodes.forEach((n) => (n.child?.length ? walk(n.child) : leaves.push(n.name)))
+    walk(tree)
+    for (const j of jobRows()) for (const c of j.work?.requirement?.other ?? []) expect(leaves).toContain(c)
+    expect((await platform.app.inject({ url: '/common/skill/cert/list' })).json()).toMatchObject({ ret: 401 })
+  })
+})

@@ -6,7 +6,7 @@ import { buildCityList } from '../scripts/cityList'
 import { fail, ok, RET } from './envelope'
 import { jobRowById, jobRows } from './jobs'
 import { onReset } from './registry'
-import { classifyTree } from './seed/catalogue'
+import { classifyTree, skillCertTree } from './seed/catalogue'
 import { agentCompanyOf } from './agents'
 import type { SeedJob } from './seed/jobs'
 import { uploadedBy } from './upload'
@@ -393,4 +393,7 @@ export function registerJobPosting(app: FastifyInstance): void {
 
   // The job category tree of the job-type picker.
   app.get('/api/job/classify/condition', async () => ok(structuredClone(classifyTree) as ClassifyInfo[]))
+
+  // The certificate tree of the certificate picker.
+  app.get('/common/skill/cert/list', async () => ok(structuredClone(skillCertTree)))
 }

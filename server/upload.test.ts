@@ -73,6 +73,18 @@ describe('object-storage upload', () => {
     expect(fileFirst.status).toBe(400)
   })
 
+  it("gives an uploaded video's first frame as a JPEG for the snapshot parameter", async () => {
+    const { data } = await policy()
+    const key = `${data.dir}/job/2_u.webm`
+    const up = await fetch(data.host, { method: 'POST', body: form(data, key, true, 'video/webm') })
+    expect(up.status).toBe(200)
+    const frame = await fetch(`${base}/oss/${key}?x-oss-process=video/snapshot,t_0,f_jpg,ar_auto`)
+    expect(frame.headers.get('content-type')).toBe('image/jpeg')
+    expect([...new Uint8Array(await frame.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8])
+    const video = await fetch(`${base}/oss/${key}`)
+    expect(video.headers.get('content-type')).toBe('video/webm')
+  })
+
   it.each([
     ['a picture as a picture', 'image/png', 'image/png'],
     ['a video as a video', 'video/mp4', 'video/mp4'],

@@ -7,6 +7,7 @@ import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
 import { onReset } from './registry'
 import { companyUsers, type CompanyUserRow } from './users'
+import { forgetSnapshots, videoSnapshot } from './videoSnapshot'
 
 // Object storage: upload policies from "upload/token" and the bucket's form (POST) upload. The bucket
 // enforces the signed policy as the real object store does: its expiry, the key prefix it grants (the
@@ -33,6 +34,7 @@ const objects = new Map<string, StoredObject>()
 const seeded: [string, Omit<StoredObject, 'bytes' | 'uploader'> & { bytes: () => Buffer }][] = []
 
 onReset(() => {
+  forgetSnapshots()
   objects.clear()
   for (const [key, o] of seeded)
     objects.set(key, { type: o.type, owner: o.owner, uploader: null, bytes: o.bytes() })
@@ -294,6 +296,8 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
     if (demo?.poster && query.includes('video/snapshot')) return sendUploaded(reply, demo.poster)
     const object = objects.get(key) ?? demo
     if (!object) return reply.code(404).send()
+    if (query.includes('video/snapshot') && object.type.startsWith('video/'))
+      return sendUploaded(reply, { type: 'image/jpeg', bytes: await videoSnapshot(key, object.bytes) })
     return sendUploaded(reply, object)
   })
 }

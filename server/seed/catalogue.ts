@@ -172,18 +172,60 @@ function toNode([name, children, id]: Idea): Node {
 /** The job category tree: top categories, the job types of each, and the kinds of many job types. */
 export const classifyTree: Node[] = tree.map(toNode)
 
-export const skillCertTree: JsonShapeOf<SkillCertModel>[] = [
-  {
-    id: 's_1',
-    name: '电工证',
-    child: [
-      { id: 's_11', name: '低压电工证' },
-      { id: 's_12', name: '高压电工证' },
+type Cert = [name: string, children?: Cert[]]
+
+const certs: Cert[] = [
+  [
+    '特种作业操作证',
+    [
+      ['电工证', [['低压电工证'], ['高压电工证'], ['防爆电气作业证']]],
+      ['焊工证'],
+      ['高处作业证', [['登高架设作业证'], ['高处安装维护拆除作业证']]],
+      ['制冷与空调作业证'],
+      ['危险化学品作业证'],
     ],
-  },
-  { id: 's_2', name: '焊工证', child: [{ id: 's_21', name: '熔化焊接与热切割作业证' }] },
-  { id: 's_3', name: '叉车证' },
-  { id: 's_4', name: '保安员证' },
-  { id: 's_5', name: '健康证' },
-  { id: 's_6', name: 'C1驾驶证' },
+  ],
+  [
+    '特种设备作业证',
+    [
+      ['叉车证'],
+      ['起重机司机证', [['桥式起重机司机证'], ['门式起重机司机证'], ['塔式起重机司机证']]],
+      ['电梯作业证'],
+      ['锅炉作业证'],
+      ['压力容器作业证'],
+    ],
+  ],
+  [
+    '驾驶证',
+    [['A1驾驶证'], ['A2驾驶证'], ['B1驾驶证'], ['B2驾驶证'], ['C1驾驶证'], ['C2驾驶证'], ['网约车驾驶员证']],
+  ],
+  [
+    '职业资格证',
+    [
+      ['保安员证'],
+      ['厨师证', [['初级厨师证'], ['中级厨师证'], ['高级厨师证']]],
+      ['育婴员证'],
+      ['养老护理员证', [['初级养老护理员证'], ['中级养老护理员证'], ['高级养老护理员证']]],
+      ['美容师证'],
+    ],
+  ],
+  [
+    '健康与安全',
+    [
+      ['健康证'],
+      ['食品安全管理员证'],
+      ['消防设施操作员证', [['初级消防设施操作员证'], ['中级消防设施操作员证']]],
+    ],
+  ],
+  ['普通话等级证书'],
 ]
+
+let nextCert = 1
+function toCert([name, children]: Cert): JsonShapeOf<SkillCertModel> {
+  const node: JsonShapeOf<SkillCertModel> = { id: `s_${nextCert++}`, name }
+  if (children) node.child = children.map(toCert)
+  return node
+}
+
+/** The certificate tree: kinds of certificates, the certificates of each, and the grades of some. */
+export const skillCertTree: JsonShapeOf<SkillCertModel>[] = certs.map(toCert)
