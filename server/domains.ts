@@ -12,6 +12,7 @@ import { registerMessages } from './messages'
 import { registerPhrases } from './phrases'
 import { registerMe } from './me'
 import { registerSessions } from './sessions'
+import { registerWorkers } from './workers'
 
 // The platform's domains beyond sign-in: each module registers its own routes here.
 export function registerDomains(app: FastifyInstance, _config: PlatformConfig): void {
@@ -27,4 +28,5 @@ export function registerDomains(app: FastifyInstance, _config: PlatformConfig): 
   registerMessages(app)
   registerMap(app)
   registerMapService(app)
+  registerWorkers(app)
 }

@@ -1,6 +1,6 @@
 /** Worker (job seeker) profiles of the demo: the full profile shape of "user?user_id=" and the worker lists. */
 import type { JsonShapeOf } from '../../src/models/codec'
-import type { CUserInfo, WorkerInfoModel } from '../../src/models/WorkerModels'
+import type { CUserInfo } from '../../src/models/WorkerModels'
 import { DAY, SEED_NOW, at } from './time'
 
 export type SeedWorker = JsonShapeOf<CUserInfo>
@@ -511,7 +511,54 @@ function worker(row: Row, i: number): SeedWorker {
   }
 }
 
-export const workers: SeedWorker[] = rows.map(worker)
+/**
+ * A worker who signed up yesterday and has filled in nothing yet: no picture, gender, birthday,
+ * experience, certificates or tags (the lists show what there is).
+ */
+const newcomer: SeedWorker = {
+  birthday: null,
+  expect_city: null,
+  skill_certs: null,
+  education: null,
+  expect_salary: null,
+  gender: null,
+  platform: 'android',
+  score: null,
+  update_time: SEED_NOW - 3600,
+  major: null,
+  school: null,
+  intro: null,
+  nickname: '小周',
+  height: null,
+  person_tags: null,
+  worked_jobs: null,
+  search_state: null,
+  hometown: null,
+  period: null,
+  create_time: SEED_NOW - DAY,
+  wechat: null,
+  work_year: null,
+  expect_jobs: null,
+  avatar_url: null,
+  user_id: 'w_1031',
+  phone: '13912341031',
+  invite_code: null,
+  status: 1,
+  is_invited: false,
+  is_broker: 0,
+  latency_invite_code: null,
+  statistics: null,
+  verify: null,
+  broker_task: null,
+  broker_expire: null,
+  broker_task_finished: null,
+  last_active_time: SEED_NOW - 3600,
+  online: false,
+  loc_city: null,
+  loc_district: null,
+}
+
+export const workers: SeedWorker[] = [...rows.map(worker), newcomer]
 
 /** A worker profile by id; throws for an id that the demo does not have. */
 export function workerById(userId: string): SeedWorker {
@@ -520,27 +567,31 @@ export function workerById(userId: string): SeedWorker {
   return found
 }
 
-/** "看过我": workers who viewed one of the company's jobs. */
-export const viewedMe: JsonShapeOf<WorkerInfoModel>[] = [
-  ['w_1018', 'j_2001', '电子厂操作工'],
-  ['w_1030', 'j_2003', '仓库分拣员'],
-  ['w_1012', 'j_2011', '电话客服专员'],
-  ['w_1005', 'j_2006', '汽车配件质检员'],
-  ['w_1009', 'j_2002', '注塑车间操作工'],
-].map(([userId, job_id, name], i) => ({
-  update_time: SEED_NOW - i * 3600,
-  create_time: SEED_NOW - i * 3600,
-  job: { job_id, name },
-  user: workerById(userId ?? ''),
-}))
+/** A worker's look at a job's page. */
+export interface SeedJobView {
+  user_id: string
+  job_id: string
+  /** Seconds. */
+  time: number
+}
 
-/** "最近离职": workers who recently left a job of the company. */
-export const recentlyResigned: JsonShapeOf<WorkerInfoModel>[] = [
-  {
-    update_time: SEED_NOW - 2 * DAY,
-    create_time: SEED_NOW - 2 * DAY,
-    job: { job_id: 'j_2001', name: '电子厂操作工' },
-    user: workerById('w_1017'),
-  },
-  { update_time: SEED_NOW - 6 * DAY, create_time: SEED_NOW - 6 * DAY, user: workerById('w_1024') },
-]
+/** Who looked at which job, newest first (a worker may look at several jobs, and at other companies'). */
+export const jobViews: SeedJobView[] = (
+  [
+    ['w_1018', 'j_2001', 1],
+    ['w_1031', 'j_2003', 2],
+    ['w_1030', 'j_2003', 3],
+    ['w_1012', 'j_2011', 5],
+    ['w_1005', 'j_2006', 8],
+    ['w_1018', 'j_2002', 10],
+    ['w_1009', 'j_2002', 14],
+    ['w_1026', 'j_2007', 20],
+    ['w_1002', 'j_2004', 26],
+    ['w_1015', 'j_2001', 30],
+    ['w_1021', 'j_2004', 40],
+    ['w_1004', 'j_2003', 50],
+    ['w_1013', 'j_2010', 70],
+    ['w_1007', 'j_2008', 90],
+    ['w_1011', 'j_9001', 4],
+  ] as const
+).map(([user_id, job_id, hoursAgo]) => ({ user_id, job_id, time: SEED_NOW - hoursAgo * 3600 }))

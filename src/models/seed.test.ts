@@ -4,7 +4,7 @@ import { classifyTree, skillCertTree } from '../../server/seed/catalogue'
 import { agentCompanies, commissionTemplates, company, walletLogs } from '../../server/seed/company'
 import { asSearchItem, asWorkerView, jobs } from '../../server/seed/jobs'
 import { commonSentences, sessions, systemMessages } from '../../server/seed/messaging'
-import { recentlyResigned, viewedMe, workers } from '../../server/seed/workers'
+import { jobViews, workers } from '../../server/seed/workers'
 import { AgentCompanyModelCodec } from './AgentCompanyModel'
 import { ApplyInfoModelCodec, applyStateLabel } from './ApplyInfoModel'
 import { readList, type RecordCodec } from './codec'
@@ -16,7 +16,7 @@ import { JobDetailsModelCCodec } from './JobDetailsModelC'
 import { JobItemModelCodec, formatSalary } from './JobItemModel'
 import { CommonSentencesCodec, MessageModelCodec, SessionInfoCodec } from './MessagingModels'
 import { ClassifyInfoCodec, SkillCertModelCodec } from './SmallModels'
-import { CUserInfoCodec, UserDetailInfoCodec, WorkerInfoModelCodec } from './WorkerModels'
+import { CUserInfoCodec, UserDetailInfoCodec } from './WorkerModels'
 
 const fixtures: [string, RecordCodec<object>, unknown[]][] = [
   ['jobs as the job list', JobDetailsModelBCodec, jobs],
@@ -26,8 +26,6 @@ const fixtures: [string, RecordCodec<object>, unknown[]][] = [
   ['applications', ApplyInfoModelCodec, applications],
   ['worker profiles', CUserInfoCodec, workers],
   ['worker details', UserDetailInfoCodec, workers],
-  ['"看过我" items', WorkerInfoModelCodec, viewedMe],
-  ['"最近离职" items', WorkerInfoModelCodec, recentlyResigned],
   ['the company', CompanyDetailCodec, [company]],
   ['wallet log entries', CompanyWalletLogModelCodec, walletLogs],
   ['agent companies', AgentCompanyModelCodec, agentCompanies],
@@ -100,6 +98,10 @@ describe('demo data', () => {
     }
     for (const j of jobs) expect(['u_admin', 'u_recruiter']).toContain(j.create_user_id)
     for (const s of sessions) expect(workerIds.has(s.to_user_id ?? '')).toBe(true)
+    for (const v of jobViews) {
+      expect(jobIds.has(v.job_id)).toBe(true)
+      expect(workerIds.has(v.user_id)).toBe(true)
+    }
   })
 
   it('gives every wallet entry a signed amount', () => {
