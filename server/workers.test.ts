@@ -114,6 +114,11 @@ describe('a worker profile of the platform', () => {
     })
   })
 
+  it("serves the demo workers' pictures from the bucket", async () => {
+    const r = await platform.app.inject({ url: '/oss/avatar/w_1001.png?x-oss-process=image/resize,w_120' })
+    expect([r.statusCode, r.headers['content-type']]).toEqual([200, 'image/png'])
+  })
+
   it.each([
     ['an unknown worker', 'user?user_id=w_nobody', 404],
     ['a staff member', 'user?user_id=u_recruiter', 404],

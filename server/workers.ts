@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { CUserInfoCodec } from '../src/models/WorkerModels'
 import { applicationRows } from './applications'
@@ -6,6 +7,7 @@ import { fail, ok, pageOf, RET } from './envelope'
 import { jobRowById, jobRows } from './jobs'
 import { onReset } from './registry'
 import { jobViews, workers, type SeedJobView, type SeedWorker } from './seed/workers'
+import { seedObject } from './upload'
 
 // Job seekers as the employer finds them: those who looked at the company's jobs, those the platform
 // recommends for the company's open jobs, the newest sign-ups, those who recently left one of the
@@ -16,6 +18,14 @@ let views: SeedJobView[] = []
 onReset(() => {
   views = structuredClone(jobViews)
 })
+
+// The demo workers' pictures are the platform's own.
+for (const w of workers) {
+  const key = w.avatar_url
+  if (!key) continue
+  const file = new URL(`./seed/pictures/avatars/${w.user_id}.png`, import.meta.url)
+  seedObject(key, 'image/png', null, () => readFileSync(file))
+}
 
 const RECRUITING = 1
 
