@@ -22,7 +22,13 @@ const ids = (p: Page) => readList(CUserInfoCodec, p.items).map((u) => u.user_id)
 describe('worker lists of the platform', () => {
   it('"看过我" lists each worker who looked at one of the company\'s jobs once, latest look first, in pages', async () => {
     const first = await list('worker/visitedus?page=1&pagesize=10')
-    expect({ ...first, items: undefined }).toEqual({ page: 1, pagesize: 10, total: 13, pages: 2, items: undefined })
+    expect({ ...first, items: undefined }).toEqual({
+      page: 1,
+      pagesize: 10,
+      total: 13,
+      pages: 2,
+      items: undefined,
+    })
     expect(withJobs(first).slice(0, 3)).toEqual([
       ['w_1018', '电子厂操作工'],
       ['w_1031', '仓库分拣员'],
@@ -35,13 +41,22 @@ describe('worker lists of the platform', () => {
     ])
     // A look at another company's job is that company's alone.
     expect(withJobs(first).map(([id]) => id)).not.toContain('w_1011')
-    const other = await list('worker/visitedus?page=1&pagesize=10', await signInAs(platform.app, '13900000009'))
+    const other = await list(
+      'worker/visitedus?page=1&pagesize=10',
+      await signInAs(platform.app, '13900000009'),
+    )
     expect(withJobs(other)).toEqual([['w_1011', '外司普工']])
   })
 
   it('"推荐" holds workers who want or did the work of an open job, the most recently active first', async () => {
     const page = await list('worker/recommend?page=1&pagesize=10')
-    expect({ ...page, items: undefined }).toEqual({ page: 1, pagesize: 10, total: 17, pages: 2, items: undefined })
+    expect({ ...page, items: undefined }).toEqual({
+      page: 1,
+      pagesize: 10,
+      total: 17,
+      pages: 2,
+      items: undefined,
+    })
     expect(ids(page).slice(0, 4)).toEqual(['w_1001', 'w_1021', 'w_1008', 'w_1015'])
     // A guard (open jobs of that kind are not recruiting) and a worker with no experience are not among them.
     const all = ids(await list('worker/recommend?page=1&pagesize=100'))
@@ -76,7 +91,9 @@ describe('worker lists of the platform', () => {
     expect(r.ret).toBe(0)
     expect(withJobs(await list('worker/resigned?page=1&pagesize=10'))[0]).toEqual(['w_1010', '仓库分拣员'])
     // Another company has had no one leave.
-    expect((await list('worker/resigned?page=1&pagesize=10', await signInAs(platform.app, '13900000009'))).total).toBe(0)
+    expect(
+      (await list('worker/resigned?page=1&pagesize=10', await signInAs(platform.app, '13900000009'))).total,
+    ).toBe(0)
   })
 
   it.each(['worker/visitedus', 'worker/recommend', 'worker/new', 'worker/resigned', 'user?user_id=w_1001'])(
