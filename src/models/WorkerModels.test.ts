@@ -11,6 +11,10 @@ import {
   formatDesc,
   formatDetailAge,
   formatDetailTagList,
+  formatGender,
+  jobNames,
+  residenceText,
+  trimmedTexts,
 } from './WorkerModels'
 
 // 2026-12-21 10:00:00 in Shanghai
@@ -90,8 +94,35 @@ describe('formatDetailTagList', () => {
     ],
     [{ gender: 0, birthday: '2026-03-01' }, ['女', '0岁']],
     [{ gender: 2, birthday: 'abc', education: '初中' }, ['女', '初中']],
+    [{ gender: 1, birthday: '2028-01-01', work_year: '1年以内' }, ['男', '1年以内']],
   ])('tags the profile %j as %j', (u, tags) => {
     expect(formatDetailTagList(UserDetailInfoCodec.fromJson(u))).toEqual(tags)
+  })
+})
+
+describe('display helpers of a profile', () => {
+  it.each([
+    [null, '性别未知'],
+    [1, '男'],
+    [2, '女'],
+    [0, '女'],
+  ])('names the gender %j "%s"', (gender, text) => {
+    expect(formatGender({ gender })).toBe(text)
+  })
+
+  it('trims texts and names, leaving out those that hold only blanks', () => {
+    expect(trimmedTexts([' 叉车证 ', '健康证', '  ', null])).toEqual(['叉车证', '健康证'])
+    expect(trimmedTexts(null)).toEqual([])
+    expect(jobNames([{ name: ' 普工' }, { name: null }, { name: '装配工\n' }])).toEqual(['普工', '装配工'])
+  })
+
+  it.each([
+    ['苏州市', '工业园区', '苏州市工业园区'],
+    ['苏州市', null, null],
+    [null, '工业园区', null],
+    ['', '工业园区', null],
+  ])('places a worker in %j %j as %j', (loc_city, loc_district, text) => {
+    expect(residenceText({ loc_city, loc_district })).toBe(text)
   })
 })
 

@@ -137,9 +137,14 @@ function genderWord(gender: number): string {
   return gender === 1 ? '男' : '女'
 }
 
+/** The worker's gender: "男" for 1, "女" for any other value, "性别未知" when the worker has not said. */
+export function formatGender(user: Pick<CUserInfo, 'gender'>): string {
+  return user.gender === null ? '性别未知' : genderWord(user.gender)
+}
+
 /** The line under a worker's name: gender ("性别未知" without), then age, education and experience. */
 export function formatDesc(user: Pick<CUserInfo, 'gender' | 'birthday' | 'education' | 'work_year'>): string {
-  const parts = [user.gender === null ? '性别未知' : genderWord(user.gender)]
+  const parts = [formatGender(user)]
   for (const part of [formatAge(user), user.education, user.work_year]) {
     if (part !== null) parts.push(part)
   }
@@ -160,8 +165,25 @@ export function formatDetailTagList(
 ): string[] {
   const tags: string[] = []
   if (user.gender !== null) tags.push(genderWord(user.gender))
-  for (const tag of [formatDetailAge(user), user.education, user.work_year]) {
+  // A birthday in the future gives no age at all.
+  const age = (ageInYears(user.birthday) ?? 0) < 0 ? null : formatDetailAge(user)
+  for (const tag of [age, user.education, user.work_year]) {
     if (tag !== null) tags.push(tag)
   }
   return tags
+}
+
+/** The texts of a list with their surrounding blanks removed, leaving out those that hold nothing else. */
+export function trimmedTexts(texts: readonly (string | null)[] | null): string[] {
+  return (texts ?? []).map((t) => (t ?? '').trim()).filter((t) => t !== '')
+}
+
+/** The names of a list of kinds of work, without surrounding blanks (nameless ones left out). */
+export function jobNames(jobs: readonly { name: string | null }[] | null): string[] {
+  return trimmedTexts((jobs ?? []).map((j) => j.name))
+}
+
+/** Where the worker lives: the city directly followed by the district, only when both are known. */
+export function residenceText(user: Pick<CUserInfo, 'loc_city' | 'loc_district'>): string | null {
+  return user.loc_city && user.loc_district ? `${user.loc_city}${user.loc_district}` : null
 }
