@@ -144,3 +144,28 @@ export async function pickPicture(page: Page, choice: string, file: Awaited<Retu
   await page.getByRole('button', { name: choice, exact: true }).click()
   await (await chooser).setFiles(file)
 }
+
+/**
+ * Records the numbers the app dials: on the web the dialler is opened by a "tel:" link, which the
+ * page keeps from leaving and notes instead. Call before the app opens; read with `dialledNumbers`.
+ */
+export async function watchDialler(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __dialled: string[] }
+    w.__dialled = []
+    document.addEventListener(
+      'click',
+      (e) => {
+        const link = e.target instanceof Element ? e.target.closest('a[href^="tel:"]') : null
+        if (!link) return
+        e.preventDefault()
+        w.__dialled.push(decodeURI(link.getAttribute('href') ?? '').slice('tel:'.length))
+      },
+      true,
+    )
+  })
+}
+
+/** The numbers dialled since the app opened. */
+export const dialledNumbers = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __dialled?: string[] }).__dialled ?? [])

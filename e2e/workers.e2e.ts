@@ -1,0 +1,142 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  ADMIN_USER_ID,
+  dialledNumbers,
+  openAppSignedIn,
+  openTab,
+  resetPlatform,
+  waitImOnline,
+  watchDialler,
+} from './steps'
+
+// Finding workers: the worker lists, the invitation to apply through the chat, the résumé and the
+// details of an applicant.
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+interface RelayMessage {
+  from: string
+  to: string
+  customElem?: { data: string }
+}
+
+/** The custom messages the signed-in admin sent a worker, as the worker's side has them. */
+async function customMessagesTo(request: APIRequestContext, worker: string): Promise<unknown[]> {
+  const r = await request.get(`/__test/im/messages?a=${ADMIN_USER_ID}&b=${worker}`)
+  const { messages } = (await r.json()) as { messages: RelayMessage[] }
+  return messages
+    .filter((m) => m.from === ADMIN_USER_ID && m.to === worker && m.customElem)
+    .map((m) => JSON.parse(m.customElem?.data ?? 'null') as unknown)
+}
+
+async function openWorkers(page: Page, request: APIRequestContext) {
+  await openAppSignedIn(page)
+  await waitImOnline(request, ADMIN_USER_ID)
+  await openTab(page, '找工人')
+  await expect(page.getByRole('tab', { name: '看过我', selected: true })).toBeVisible()
+}
+
+const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true })
+
+/** Taps "邀请报名" on a worker's card and picks a job in the chooser. */
+async function inviteFromCard(page: Page, worker: string, job: string) {
+  await card(page, worker).getByRole('button', { name: '邀请报名' }).click()
+  const chooser = page.getByRole('dialog', { name: '选择职位' })
+  await chooser.getByRole('button', { name: job, exact: true }).click()
+  await expect(chooser).toBeHidden()
+}
+
+test('invites a worker who looked at a job to apply for a recruiting job through the chat', async ({
+  page,
+  request,
+}) => {
+  await openWorkers(page, request)
+  await expect(card(page, '高峰')).toContainText('查看了：电子厂操作工')
+  await inviteFromCard(page, '高峰', '电子厂操作工')
+
+  await expect(page.getByRole('heading', { name: '高峰' })).toBeVisible()
+  await expect(page.getByRole('log', { name: '聊天记录' })).toBeVisible()
+  await expect
+    .poll(() => customMessagesTo(request, 'w_1018'))
+    .toEqual([{ custom_id: 'invite_apply', job_id: 'j_2001', job_name: '电子厂操作工' }])
+
+  // Back in the tab, the list is as it was.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(card(page, '高峰')).toBeVisible()
+})
+
+test('opens the chat and says so when the invitation cannot be sent', async ({ page, request }) => {
+  await openWorkers(page, request)
+  await request.post('/__test/im/fault', { data: { sendCode: 20007, times: 1 } })
+  await inviteFromCard(page, '高峰', '电子厂操作工')
+  await expect(page.getByText('邀请报名未发送成功，请稍后重试')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '高峰' })).toBeVisible()
+  expect(await customMessagesTo(request, 'w_1018')).toEqual([])
+})
+
+test('sends nothing for a job that is not recruiting, or when the chooser is left', async ({
+  page,
+  request,
+}) => {
+  await openWorkers(page, request)
+  await inviteFromCard(page, '高峰', '夜班保安')
+  await expect(page.getByText('该职位不在招聘中，请选择招聘中的职位')).toBeVisible()
+
+  await card(page, '高峰').getByRole('button', { name: '邀请报名' }).click()
+  const chooser = page.getByRole('dialog', { name: '选择职位' })
+  await expect(chooser).toBeVisible()
+  await page.mouse.click(10, 10)
+  await expect(chooser).toBeHidden()
+  expect(await customMessagesTo(request, 'w_1018')).toEqual([])
+})
+
+test('walks the other lists: "推荐", "新工人", the closed search and "最近离职"', async ({
+  page,
+  request,
+}) => {
+  await openWorkers(page, request)
+  await page.getByRole('tab', { name: '推荐' }).click()
+  await expect(card(page, '王建国')).toBeVisible()
+  await expect(card(page, '王建国')).not.toContainText('查看了')
+
+  await page.getByRole('tab', { name: '新工人' }).click()
+  // A worker who has filled in nothing shows what there is.
+  await expect(card(page, '小周')).toContainText('性别未知')
+  await expect(card(page, '小周')).toContainText('工作经验:无')
+
+  await page.getByRole('tab', { name: '搜索筛选' }).click()
+  await expect(page.getByText('暂未开放')).toBeVisible()
+
+  await page.getByRole('tab', { name: '最近离职' }).click()
+  await expect(card(page, '何勇')).toContainText('查看了：电子厂操作工')
+})
+
+test("opens a recommended worker's résumé and chats from it", async ({ page, request }) => {
+  await openWorkers(page, request)
+  await page.getByRole('tab', { name: '推荐' }).click()
+  await card(page, '王建国').getByRole('button', { name: '查看简历' }).click()
+  await expect(page.getByRole('heading', { name: '我的简历' })).toBeVisible()
+  await expect(page.getByText('求职者当前在线、发起沟通更有机会')).toBeVisible()
+  await expect(page.getByText('13912341001')).toBeVisible()
+  await page.getByRole('button', { name: '在线沟通' }).click()
+  await expect(page.getByRole('heading', { name: '王建国' })).toBeVisible()
+  await expect(page.getByRole('log', { name: '聊天记录' })).toBeVisible()
+})
+
+test("opens an applicant's details from the application card and calls", async ({ page, request }) => {
+  await watchDialler(page)
+  await openAppSignedIn(page)
+  await waitImOnline(request, ADMIN_USER_ID)
+  const first = page.getByRole('article').first()
+  await first.getByRole('button', { name: '用户详情' }).click()
+  await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible()
+  for (const block of ['基础信息', '求职信息', '个人优势'])
+    await expect(page.getByRole('heading', { name: block })).toBeVisible()
+  const phone =
+    (await page
+      .getByRole('region', { name: '个人信息' })
+      .getByText(/^1\d{10}$/)
+      .textContent()) ?? ''
+  await page.getByRole('button', { name: '打电话' }).click()
+  await expect.poll(() => dialledNumbers(page)).toEqual([phone])
+})
