@@ -122,6 +122,18 @@ describe('toInvitePersonApplyJob', () => {
     },
   )
 
+  it('starts no second invitation while one is under way', async () => {
+    const first = toInvitePersonApplyJob('w_1001')
+    const second = toInvitePersonApplyJob('w_1001')
+    await Promise.all([first, second])
+    await harness.settle()
+    expect(sessionRequests()).toHaveLength(1)
+    expect(im.ops('sendCustomMessage')).toHaveLength(1)
+    // Once it is over, the next one goes.
+    await invite()
+    expect(sessionRequests()).toHaveLength(2)
+  })
+
   it('shows the loading overlay while the session is asked for', async () => {
     let release: (a: FakeAnswer) => void = () => {}
     session = () => new Promise((r) => (release = r))

@@ -55,11 +55,23 @@ async function sendInvitation(userId: string, data: string): Promise<boolean> {
 /**
  * Invites a worker to apply for one of the company's jobs: the user picks the job, the chat session
  * with the worker is opened, the invitation goes to the worker as a chat message, and the chat shows.
- * Nothing is sent when no job is picked, the job is not recruiting, or the session cannot be had. An invitation that could not be
- * sent still opens the chat, and says so.
+ * Nothing is sent when no job is picked, the job is not recruiting, or the session cannot be had. An
+ * invitation that could not be sent still opens the chat, and says so.
  */
 export async function toInvitePersonApplyJob(userId: string): Promise<void> {
-  if (!userId) return
+  // A second tap while an invitation is under way starts no second one.
+  if (!userId || inviting) return
+  inviting = true
+  try {
+    await invite(userId)
+  } finally {
+    inviting = false
+  }
+}
+
+let inviting = false
+
+async function invite(userId: string): Promise<void> {
   const job = await showChooseApplyJobDialog()
   if (!job) return
   if (!job.job_id) {
