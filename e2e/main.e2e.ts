@@ -16,6 +16,8 @@ test('the tab bar switches between the five tabs, which keep their screens', asy
     if (title === '我的') await expect(page.getByText('张经理', { exact: true })).toBeVisible()
     // The jobs tab starts with its search field.
     else if (title === '岗位') await expect(page.getByPlaceholder('请输入职位名称/ID')).toBeVisible()
+    // The worker search starts with its first list.
+    else if (title === '找工人') await expect(page.getByRole('tab', { name: '看过我', selected: true })).toBeVisible()
     else await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
   }
   await bar.getByRole('button', { name: '报名', exact: true }).click()

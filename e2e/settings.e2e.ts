@@ -5,6 +5,8 @@ import { expectMainPage, openAppSignedIn, resetPlatform, seedPictureCache } from
 
 test.beforeEach(async ({ page, request }) => {
   await resetPlatform(request)
+  // The applicants' pictures stay out of the cache, which then holds only the seeded picture.
+  await page.route('**/oss/avatar/**', (route) => route.abort())
   await openAppSignedIn(page)
   await expectMainPage(page)
   await seedPictureCache(page, 1536)
