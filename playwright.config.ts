@@ -42,6 +42,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       APP_ENV: 'test',
+      TZ: 'Asia/Shanghai',
       QUIET: '1',
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },

@@ -1,1 +1,4 @@
 import 'fake-indexeddb/auto'
+import { pinClock } from './clock'
+
+pinClock()
