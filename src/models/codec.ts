@@ -35,12 +35,10 @@ function describe(v: unknown): string {
   return typeof v === 'object' ? 'an object' : `${typeof v} ${JSON.stringify(v)}`
 }
 
-/** When a member is written: `always` (null when unset), `present` (left out when null), `never`. */
-export type WriteRule = 'always' | 'present' | 'never'
+/** When a member is written: `always` (null when unset) or `present` (left out when null). */
+export type WriteRule = 'always' | 'present'
 
 export interface FieldOptions {
-  /** The JSON key when it differs from the member name. */
-  key?: string
   write?: WriteRule
   /** A missing key or null fails the record (only lists the API always sends are marked so). */
   required?: boolean
@@ -50,13 +48,20 @@ export interface Field<T, R extends boolean = boolean> {
   readonly kind: string
   readonly options: FieldOptions
   readonly defaultWrite: WriteRule
+  /** The member of `empty()` when the field is required (lists: an empty list); null otherwise. */
+  readonly emptyRequired?: () => T
   read(value: unknown, path: string): T
   write(value: T): unknown
-  /** A member that is not part of the JSON: every read record starts with this value; never written. */
-  readonly initial?: () => T
   /** phantom: the member's type */
   readonly _type?: T
   readonly _required?: R
+}
+
+/** A member that is not part of the JSON: every read record starts with `initial()`; never written. */
+export interface Slot<T> {
+  readonly kind: 'transient'
+  readonly initial: () => T
+  readonly _type?: T
 }
 
 function isObject(v: unknown): v is JsonObject {
@@ -102,11 +107,12 @@ function list<T>(
     kind,
     options,
     defaultWrite: 'present',
+    emptyRequired: () => [],
     read(value, path) {
       if (!Array.isArray(value)) throw new CodecError(path, 'a list', value)
       return value.map((v, i) => {
         const p = `${path}[${i}]`
-        if (!nullElements && (v === null || v === undefined)) throw new CodecError(p, 'a value', v)
+        if (v === null && !nullElements) throw new CodecError(p, 'a value', v)
         return element(v, p)
       })
     },
@@ -140,51 +146,30 @@ export function numList(options: FieldOptions = {}): Field<number[]> {
 export function textFormList(options: FieldOptions = {}): Field<string[], false> {
   return list(
     'textFormList',
-    (v) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)),
+    (v) => (typeof v === 'object' ? JSON.stringify(v) : String(v)),
     (v) => v,
     options,
     true,
   ) as Field<string[], false>
 }
 
-export function intList(options?: FieldOptions & { required?: false }): Field<number[], false>
-export function intList(options: FieldOptions & { required: true }): Field<number[], true>
-export function intList(options: FieldOptions = {}): Field<number[]> {
-  return list(
-    'intList',
-    (v, p) => int().read(v, p),
-    (v) => v,
-    options,
-  )
-}
-
 /** A list of any JSON values (each element taken unchanged, null elements allowed). */
 export function jsonList(options: FieldOptions = {}): Field<unknown[], false> {
-  return {
-    kind: 'jsonList',
+  return list(
+    'jsonList',
+    (v) => v,
+    (v) => v,
     options,
-    defaultWrite: 'present',
-    read(value, path) {
-      if (!Array.isArray(value)) throw new CodecError(path, 'a list', value)
-      return [...value]
-    },
-    write: (value) => [...value],
-  }
+    true,
+  ) as Field<unknown[], false>
 }
 
 /**
  * A member kept beside the JSON (a run-time slot such as an "opened" flag): every read record and
  * `empty()` start with `initial()`, whatever the JSON holds; it is never written.
  */
-export function transient<T>(initial: () => T): Field<T, true> {
-  return {
-    kind: 'transient',
-    options: { write: 'never' },
-    defaultWrite: 'never',
-    initial,
-    read: () => initial(),
-    write: () => undefined,
-  }
+export function transient<T>(initial: () => T): Slot<T> {
+  return { kind: 'transient', initial }
 }
 
 /** A reference to a record defined later (for records that nest themselves, such as category trees). */
@@ -237,9 +222,12 @@ export function recordList<T extends object>(codec: RecordCodec<T>, options: Fie
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Fields = Record<string, Field<any, boolean>>
+export type Fields = Record<string, Field<any, boolean> | Slot<any>>
 
-type MemberOf<F> = F extends Field<infer T, infer R> ? (R extends true ? T : T | null) : never
+type MemberOf<F> =
+  F extends Slot<infer T> ? T : F extends Field<infer T, infer R> ? (R extends true ? T : T | null) : never
+
+const isSlot = (field: Field<unknown> | Slot<unknown>): field is Slot<unknown> => field.kind === 'transient'
 
 /** The record type a field table describes. */
 export type Shape<F extends Fields> = { -readonly [K in keyof F]: MemberOf<F[K]> }
@@ -259,7 +247,7 @@ export interface RecordCodec<T extends object, F extends Fields = Fields> {
 export type RecordOf<C> = C extends RecordCodec<infer T> ? T : never
 
 export function defineRecord<F extends Fields>(name: string, fields: F): RecordCodec<Shape<F>, F> {
-  const entries = Object.entries(fields)
+  const entries = Object.entries(fields) as [string, Field<unknown> | Slot<unknown>][]
   const codec: RecordCodec<Shape<F>, F> = {
     name,
     fields,
@@ -270,13 +258,12 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordC
       if (!isObject(json)) throw new CodecError(path, 'an object', json)
       const out: Record<string, unknown> = {}
       for (const [member, field] of entries) {
-        if (field.initial) {
+        if (isSlot(field)) {
           out[member] = field.initial()
           continue
         }
-        const key = field.options.key ?? member
-        const value = json[key]
-        const p = `${path}.${key}`
+        const value = json[member]
+        const p = `${path}.${member}`
         if (value === undefined || value === null) {
           if (field.options.required) throw new CodecError(p, field.kind, value)
           out[member] = null
@@ -290,21 +277,18 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordC
       const out: JsonObject = {}
       const v = value as Record<string, unknown>
       for (const [member, field] of entries) {
-        const rule = field.options.write ?? field.defaultWrite
-        if (rule === 'never') continue
+        if (isSlot(field)) continue
         const m = v[member]
-        if (m === null || m === undefined) {
-          if (rule === 'always') out[field.options.key ?? member] = null
-          continue
-        }
-        out[field.options.key ?? member] = field.write(m)
+        if (m !== null && m !== undefined) out[member] = field.write(m)
+        else if ((field.options.write ?? field.defaultWrite) === 'always') out[member] = null
       }
       return out
     },
     empty() {
       const out: Record<string, unknown> = {}
       for (const [member, field] of entries) {
-        out[member] = field.initial ? field.initial() : field.options.required ? [] : null
+        if (isSlot(field)) out[member] = field.initial()
+        else out[member] = (field.options.required && field.emptyRequired?.()) || null
       }
       return out as Shape<F>
     },
@@ -329,7 +313,7 @@ export function omitFields<B extends Fields, K extends keyof B & string>(
   base: { fields: B },
   keys: readonly K[],
 ): { fields: Omit<B, K> } {
-  const out: Record<string, Field<unknown>> = {}
+  const out: Fields = {}
   for (const [member, field] of Object.entries(base.fields)) {
     if (!(keys as readonly string[]).includes(member)) out[member] = field
   }
