@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import ScreenStack from '@/components/stack/ScreenStack.vue'
@@ -98,5 +98,181 @@ describe('ARouter', () => {
     expect(asked).toBe(1)
     expect(names()).toEqual(['Main'])
     unbind()
+  })
+
+  it('opens a page dismissible and dimmed unless told otherwise', () => {
+    void ARouter.toPage(Screen('Details'))
+    void ARouter.toPage(Screen('Menu'), { at: 3 }, { kind: 'dialog', dismissible: false, clearScrim: true })
+    expect(
+      ARouter.stack.map(({ kind, dismissible, clearScrim, props }) => ({
+        kind,
+        dismissible,
+        clearScrim,
+        props,
+      })),
+    ).toEqual([
+      { kind: 'page', dismissible: true, clearScrim: false, props: {} },
+      { kind: 'page', dismissible: true, clearScrim: false, props: {} },
+      { kind: 'dialog', dismissible: false, clearScrim: true, props: { at: 3 } },
+    ])
+  })
+
+  it('resolves a screen closed without a result, or replaced, with null', async () => {
+    const closed = ARouter.toPage(Screen('A'))
+    ARouter.back()
+    const replaced = ARouter.toPage(Screen('B'))
+    void ARouter.offAndToPage(Screen('C'))
+    await expect(closed).resolves.toBeNull()
+    await expect(replaced).resolves.toBeNull()
+  })
+
+  it('puts the first screen of an empty stack in place with offAndToPage', () => {
+    ARouter.reset()
+    expect(ARouter.topId()).toBeNull()
+    void ARouter.offAndToPage(Screen('Login'))
+    expect(names()).toEqual(['Login'])
+  })
+
+  it.each([
+    [2.7, ['Main', 'A']],
+    [-1, ['Main', 'A', 'B']],
+    [10, ['Main']],
+  ])('popRoutes(%s) leaves %j', (n, left) => {
+    for (const name of ['A', 'B', 'C']) void ARouter.toPage(Screen(name))
+    ARouter.popRoutes(n)
+    expect(names()).toEqual(left)
+  })
+
+  it('removes one entry wherever it is, with its result, and tells whether it was there', async () => {
+    const form = ARouter.toPage(Screen('Form'))
+    const id = ARouter.topId()!
+    void ARouter.toPage(Screen('Dialog'), {}, { kind: 'dialog' })
+    expect(ARouter.remove(id, 'done')).toBe(true)
+    await expect(form).resolves.toBe('done')
+    expect(names()).toEqual(['Main', 'Dialog'])
+    expect(ARouter.remove(id)).toBe(false)
+    expect(names()).toEqual(['Main', 'Dialog'])
+  })
+
+  it('asks the top screen’s guard before a system back, until the guard is taken away', () => {
+    void ARouter.toPage(Screen('Form'))
+    const id = ARouter.topId()!
+    let allow = false
+    ARouter.setBackGuard(id, () => allow)
+    ARouter.systemBack()
+    expect(names()).toEqual(['Main', 'Form'])
+    allow = true
+    ARouter.systemBack()
+    expect(names()).toEqual(['Main'])
+    void ARouter.toPage(Screen('Form'))
+    ARouter.setBackGuard(ARouter.topId()!, () => false)
+    ARouter.setBackGuard(ARouter.topId()!, null)
+    ARouter.systemBack()
+    expect(names()).toEqual(['Main'])
+  })
+
+  it('asks only the top screen’s guard', () => {
+    const asked = vi.fn(() => false)
+    ARouter.setBackGuard(ARouter.topId()!, asked)
+    void ARouter.toPage(Screen('Details'))
+    ARouter.systemBack()
+    expect(asked).not.toHaveBeenCalled()
+    expect(names()).toEqual(['Main'])
+  })
+
+  it('does nothing on a system back with an empty stack', () => {
+    ARouter.reset()
+    ARouter.systemBack()
+    expect(names()).toEqual([])
+  })
+
+  it('starts over with one root, closing every entry with null', async () => {
+    const a = ARouter.toPage(Screen('A'))
+    ARouter.reset(Screen('Login'), { reason: 'x' })
+    await expect(a).resolves.toBeNull()
+    expect(names()).toEqual(['Login'])
+    expect(ARouter.stack[0]?.props).toEqual({ reason: 'x' })
+  })
+})
+
+describe('ARouter and the sign-in page', () => {
+  beforeEach(() => ARouter.reset(Screen('Main')))
+
+  it('opens nothing before the sign-in page is known', async () => {
+    ARouter.setLoginPage(null as unknown as () => Promise<never>)
+    await ARouter.toLoginPage()
+    await ARouter.resetToLoginPage()
+    expect(names()).toEqual(['Main'])
+  })
+
+  it('pushes the sign-in page over the stack, or leaves it alone on a fresh stack', async () => {
+    ARouter.setLoginPage(async () => Screen('Login'))
+    void ARouter.toPage(Screen('Settings'))
+    await ARouter.toLoginPage()
+    expect(names()).toEqual(['Main', 'Settings', 'Login'])
+    await ARouter.resetToLoginPage()
+    expect(names()).toEqual(['Login'])
+  })
+})
+
+describe('bindBrowserBack', () => {
+  beforeEach(() => ARouter.reset(Screen('Main')))
+
+  /** A window whose history records what the stack asks of it. */
+  function fakeWindow(state: unknown = null) {
+    const calls: string[] = []
+    const listeners = new Set<() => void>()
+    const win = {
+      history: {
+        state,
+        pushState: (s: unknown) => calls.push(`push ${JSON.stringify(s)}`),
+        back: () => calls.push('back'),
+      },
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    }
+    const pressBack = () => listeners.forEach((l) => l())
+    return { win: win as unknown as Window, calls, pressBack, listeners }
+  }
+
+  it('puts one guard entry on the history, unless it is there already', () => {
+    const fresh = fakeWindow()
+    bindBrowserBack(fresh.win)()
+    expect(fresh.calls).toEqual(['push {"lhGuard":true}'])
+    const reloaded = fakeWindow({ lhGuard: true })
+    bindBrowserBack(reloaded.win)()
+    expect(reloaded.calls).toEqual([])
+  })
+
+  it('closes the top screen and puts the guard back on each back press', () => {
+    const { win, calls, pressBack } = fakeWindow({ lhGuard: true })
+    const unbind = bindBrowserBack(win)
+    void ARouter.toPage(Screen('Details'))
+    pressBack()
+    expect(names()).toEqual(['Main'])
+    expect(calls).toEqual(['push {"lhGuard":true}'])
+    unbind()
+  })
+
+  it('lets the browser leave from the root screen, unless the root guards its back press', () => {
+    const { win, calls, pressBack } = fakeWindow({ lhGuard: true })
+    const unbind = bindBrowserBack(win)
+    pressBack()
+    expect(calls).toEqual(['back'])
+    const asked = vi.fn(() => false)
+    ARouter.setBackGuard(ARouter.topId()!, asked)
+    pressBack()
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(calls).toEqual(['back', 'push {"lhGuard":true}'])
+    expect(names()).toEqual(['Main'])
+    unbind()
+  })
+
+  it('stops following the back button once unbound', () => {
+    const { win, listeners } = fakeWindow({ lhGuard: true })
+    const unbind = bindBrowserBack(win)
+    expect(listeners.size).toBe(1)
+    unbind()
+    expect(listeners.size).toBe(0)
   })
 })

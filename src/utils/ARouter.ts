@@ -5,7 +5,10 @@ import { markRaw, shallowReactive, type Component } from 'vue'
  * cover it; dialogs, sheets and the loading overlay are entries too, so `back` closes whatever is on top.
  */
 
-export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay'
+export type RouteKind = 'page' | 'dialog' | 'sheet'
+
+/** Asks the top page whether a system back press may close it; false keeps it (e.g. "press again to leave"). */
+export type BackGuard = () => boolean
 
 export interface RouteEntry {
   readonly id: number
@@ -16,8 +19,8 @@ export interface RouteEntry {
   readonly dismissible: boolean
   /** Dialogs: the background stays undimmed (a menu anchored at its control). */
   readonly clearScrim: boolean
-  /** Set while the entry plays its closing animation. */
-  closing: boolean
+  /** Set by the screen: asked before a system back press closes the entry. */
+  backGuard: BackGuard | null
   readonly resolve: (result: unknown) => void
 }
 
@@ -29,10 +32,6 @@ export interface PushOptions {
 
 let nextId = 1
 const stack = shallowReactive<RouteEntry[]>([])
-
-/** Asks the top page whether a system back press may close it; false keeps it (e.g. "press again to leave"). */
-type BackGuard = () => boolean
-const backGuards = new Map<number, BackGuard>()
 
 let loginPageLoader: (() => Promise<Component>) | null = null
 
@@ -49,7 +48,7 @@ function push(
       kind: options.kind ?? 'page',
       dismissible: options.dismissible ?? true,
       clearScrim: options.clearScrim ?? false,
-      closing: false,
+      backGuard: null,
       resolve,
     })
   })
@@ -57,9 +56,7 @@ function push(
 
 function removeAt(index: number, result: unknown): void {
   const [entry] = stack.splice(index, 1)
-  if (!entry) return
-  backGuards.delete(entry.id)
-  entry.resolve(result ?? null)
+  entry?.resolve(result ?? null)
 }
 
 export const ARouter = {
@@ -122,8 +119,8 @@ export const ARouter = {
 
   /** A page says whether a system back press may close it. */
   setBackGuard(id: number, guard: BackGuard | null): void {
-    if (guard) backGuards.set(id, guard)
-    else backGuards.delete(id)
+    const entry = stack.find((e) => e.id === id)
+    if (entry) entry.backGuard = guard
   },
 
   /**
@@ -133,10 +130,8 @@ export const ARouter = {
   systemBack(): boolean {
     const top = stack[stack.length - 1]
     if (!top) return false
-    if (top.kind === 'overlay') return true // the loading overlay is modal
-    const guard = backGuards.get(top.id)
-    if (guard) {
-      if (guard()) ARouter.back(null)
+    if (top.backGuard) {
+      if (top.backGuard()) ARouter.back(null)
       return true
     }
     if (stack.length <= 1) return false
@@ -151,7 +146,6 @@ export const ARouter = {
   /** Starts over with one root screen (the app root's first screen; tests). */
   reset(root?: Component, props: Record<string, unknown> = {}): void {
     while (stack.length) removeAt(stack.length - 1, null)
-    backGuards.clear()
     if (root) void push(root, props)
   },
 }
@@ -164,7 +158,7 @@ export function bindBrowserBack(win: Window = window): () => void {
   const guard = { lhGuard: true }
   if (!(win.history.state as { lhGuard?: boolean } | null)?.lhGuard) win.history.pushState(guard, '')
   const onPop = () => {
-    const leaving = stack.length <= 1 && !backGuards.has(stack[0]?.id ?? -1)
+    const leaving = stack.length <= 1 && !stack[0]?.backGuard
     if (leaving) {
       // Nothing to close: let the browser go back for real.
       win.history.back()
