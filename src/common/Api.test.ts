@@ -26,13 +26,18 @@ describe('Api.getQRCodes', () => {
     expect(sent[0]?.url).toMatch(/data\/static\/contact\.json$/)
   })
 
-  it.each<[string, FakeAnswer]>([
-    ['a failed request', { status: 500, body: null }],
-    ['a body that is not a contact file', { body: 'oops' }],
-  ])('keeps nothing after %s, so the next call asks again', async (_name, bad) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a failed request', { status: 500, body: null }, 'Request failed with status code 500'],
+    ['an answer other than 200 or 201', { status: 204, body: null }, 'statusCode: 204, service error'],
+    [
+      'a body that is not a contact file',
+      { body: 'oops' },
+      'ContactQRCodes: expected an object, got string "oops"',
+    ],
+  ])('keeps nothing after %s, so the next call asks again', async (_name, bad, message) => {
     let n = 0
     const { sent } = await freshApp(() => (n++ === 0 ? bad : { body: contactFile }))
-    await expect(Api.getQRCodes()).rejects.toBeTruthy()
+    await expect(Api.getQRCodes()).rejects.toHaveProperty('message', message)
     await expect(Api.getQRCodes()).resolves.toMatchObject({ business: 'b.png' })
     expect(sent).toHaveLength(2)
     expect(toasts).toEqual([])
@@ -58,8 +63,11 @@ describe('Api.getJobDetails', () => {
   })
 
   it('fails when the job cannot be read', async () => {
-    await freshApp(() => ({ body: { ret: 0, data: { work: { requirement: { height: '170' } } } } }))
-    await expect(Api.getJobDetails('j1')).rejects.toBeTruthy()
+    await freshApp(() => ({ body: { ret: 0, data: { job_id: 7 } } }))
+    await expect(Api.getJobDetails('j1')).rejects.toHaveProperty(
+      'message',
+      'JobDetailsModelC.job_id: expected a text, got number 7',
+    )
   })
 })
 

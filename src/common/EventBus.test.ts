@@ -6,10 +6,10 @@ import {
   ApplyTabChangeEventEntity,
   E,
   EventBus,
+  SimpleEventEntity,
   useEventBusHandler,
   type EventEntity,
 } from './EventBus'
-import { IMMessageHandler } from './IMMessageHandler'
 
 describe('EventBus', () => {
   beforeEach(() => EventBus.resetForTests())
@@ -42,38 +42,73 @@ describe('EventBus', () => {
     expect(n).toBe(3)
   })
 
-  it('registers a screen while it lives', () => {
-    const seen: number[] = []
+  it('leaves the other registrations alone when one that is not there is removed', () => {
+    const calls: string[] = []
+    const kept = { handleEvent: () => calls.push('kept') }
+    EventBus.instance.off(E.createJobSuccess, kept)
+    EventBus.instance.on(E.createJobSuccess, kept)
+    EventBus.instance.off(E.createJobSuccess, { handleEvent: () => calls.push('other') })
+    EventBus.instance.off(E.loginStateChanged, kept)
+    EventBus.instance.emitEmptyEvent(E.createJobSuccess)
+    expect(calls).toEqual(['kept'])
+  })
+
+  it('sends an event without payload only under the kind it is emitted with', () => {
+    const calls: string[] = []
+    for (const kind of [E.createJobSuccess, E.loginStateChanged])
+      EventBus.instance.on(kind, {
+        handleEvent: (e) => calls.push(`${kind} ${e instanceof SimpleEventEntity}`),
+      })
+    EventBus.instance.emit(new SimpleEventEntity())
+    EventBus.instance.emitEmptyEvent(E.loginStateChanged)
+    expect(calls).toEqual(['loginStateChanged true'])
+  })
+
+  it('calls every handler of an event even when one of them leaves while it is handled', () => {
+    const calls: string[] = []
+    const leaving = {
+      handleEvent: () => {
+        calls.push('leaving')
+        EventBus.instance.off(E.loginStateChanged, leaving)
+      },
+    }
+    EventBus.instance.on(E.loginStateChanged, { handleEvent: () => calls.push('first') })
+    EventBus.instance.on(E.loginStateChanged, leaving)
+    EventBus.instance.emitEmptyEvent(E.loginStateChanged)
+    EventBus.instance.emitEmptyEvent(E.loginStateChanged)
+    expect(calls).toEqual(['leaving', 'first', 'first'])
+  })
+
+  it('is one bus for the app until tests start it afresh', () => {
+    const first = EventBus.instance
+    let n = 0
+    first.on(E.createJobSuccess, { handleEvent: () => n++ })
+    expect(EventBus.instance).toBe(first)
+    EventBus.resetForTests()
+    EventBus.instance.emitEmptyEvent(E.createJobSuccess)
+    expect(n).toBe(0)
+  })
+
+  it('registers a screen for each of its kinds while it lives', () => {
+    const seen: string[] = []
     const Screen = defineComponent({
       setup() {
-        useEventBusHandler<ApplyTabChangeEventEntity>([E.applyIndexChanged], (e) => seen.push(e.index))
+        useEventBusHandler([E.applyIndexChanged, E.toSearchApply], (e) =>
+          seen.push(
+            e instanceof ApplyTabChangeEventEntity
+              ? `tab ${e.index}`
+              : `job ${(e as ApplySearchEventEntity).jobId}`,
+          ),
+        )
         return () => h('div')
       },
     })
     const w = mount(Screen)
     EventBus.instance.emit(new ApplyTabChangeEventEntity(1))
+    EventBus.instance.emit(new ApplySearchEventEntity('j1'))
     w.unmount()
     EventBus.instance.emit(new ApplyTabChangeEventEntity(3))
-    expect(seen).toEqual([1])
-  })
-})
-
-describe('IMMessageHandler', () => {
-  beforeEach(() => IMMessageHandler.resetForTests())
-
-  it('relays conversation updates to the registered listener and drops them without one', () => {
-    const got: string[] = []
-    const relay = IMMessageHandler.instance.relay
-    relay.onNewConversation([])
-    const listener = {
-      onNewConversation: () => got.push('new'),
-      onConversationChanged: () => got.push('changed'),
-    }
-    IMMessageHandler.instance.registerConversationListener(listener)
-    relay.onNewConversation([])
-    relay.onConversationChanged([])
-    IMMessageHandler.instance.unregisterConversationListener(listener)
-    relay.onConversationChanged([])
-    expect(got).toEqual(['new', 'changed'])
+    EventBus.instance.emit(new ApplySearchEventEntity('j2'))
+    expect(seen).toEqual(['tab 1', 'job j1'])
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoginResultCodec } from '@/models/LoginResultModel'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '../../test/foundation'
-import { OSSUploader, uploadFileName } from './OSSUploader'
+import { OSSUploader, UploadError, uploadFileName } from './OSSUploader'
 
 const policy = {
   dir: 'uploads',
@@ -16,11 +16,13 @@ const policy = {
 describe('OSSUploader', () => {
   let sent: SentRequest[]
   let bucket: () => FakeAnswer
+  let policyAnswer: FakeAnswer
+  let upload: () => Promise<unknown>
   beforeEach(async () => {
     bucket = () => ({ body: '' })
-    ;({ sent } = await freshApp((r) =>
-      r.url.endsWith('upload/token') ? { body: { ret: 0, data: policy } } : bucket(),
-    ))
+    policyAnswer = { body: { ret: 0, data: policy } }
+    upload = () => OSSUploader.uploadFile(file(), 'job')
+    ;({ sent } = await freshApp((r) => (r.url.endsWith('upload/token') ? policyAnswer : bucket())))
     BUserInfoKeeper.instance.saveLoginResult(
       LoginResultCodec.fromJson(loginResultJson({ user: { user_id: 'u123' } })),
     )
@@ -53,8 +55,19 @@ describe('OSSUploader', () => {
       'Filename',
       'file',
     ])
-    expect(form.get('key')).toBe(path)
+    expect(Object.fromEntries([...form.entries()].filter(([k]) => k !== 'file'))).toEqual({
+      chunk: '0',
+      OSSAccessKeyId: 'id',
+      policy: 'p',
+      Signature: 's',
+      Expires: '1700000600',
+      key: path,
+      success_action_status: '200',
+      'Access-Control-Allow-Origin': '*',
+      Filename: name,
+    })
     expect((form.get('file') as File).name).toBe(name)
+    expect((form.get('file') as File).size).toBe(1)
   })
 
   it('puts an avatar under the local date, whatever the time of day', async () => {
@@ -62,20 +75,31 @@ describe('OSSUploader', () => {
     expect(path).toMatch(/^uploads\/avatar\/20270131\/\d+_u123\.png$/)
   })
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a local file without an extension', () => OSSUploader.uploadFile(file('photo'), 'job')],
+  it.each<[string, () => void, Error]>([
     [
-      'a bucket answer other than 200',
-      () => {
-        bucket = () => ({ status: 204, body: '' })
-        return OSSUploader.uploadFile(file(), 'job')
-      },
+      'a local file without an extension',
+      () => (upload = () => OSSUploader.uploadFile(file('photo'), 'job')),
+      new UploadError('no extension: photo'),
     ],
-  ])('fails on %s', async (_name, upload) => {
-    await expect(upload()).rejects.toThrow()
+    ['a bucket answer other than 200', () => (bucket = () => ({ status: 204, body: '' })), new UploadError()],
+    ['a refused upload policy', () => (policyAnswer = { body: { ret: 1, desc: 'no' } }), new UploadError()],
+  ])('fails on %s, uploading nothing', async (_name, arrange, error) => {
+    arrange()
+    const failure = await upload().catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(UploadError)
+    expect(failure).toEqual(error)
+    expect(sent.filter((r) => r.url === policy.host).length).toBeLessThanOrEqual(1)
+  })
+
+  it('fails on an upload policy it cannot read, before anything is uploaded', async () => {
+    policyAnswer = { body: { ret: 0, data: { ...policy, host: null } } }
+    await expect(upload()).rejects.toHaveProperty('message', 'UploadPolicy.host: expected text, got null')
+    expect(sent).toHaveLength(1)
   })
 
   it('names files by time, user and extension', () => {
     expect(uploadFileName('/a/b.c/IMG.JPEG', 'u1', 1700000000000)).toBe('1700000000000_u1.JPEG')
+    expect(uploadFileName('x.png', null, 5)).toBe('5_.png')
+    expect(uploadFileName('x.png', 'u1')).toBe(`${Date.now()}_u1.png`)
   })
 })

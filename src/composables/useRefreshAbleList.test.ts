@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import type { BaseResult } from '@/utils/NetUtil'
-import { createRefreshAbleList, DataHolder, PAGE_SIZE } from './useRefreshAbleList'
+import {
+  createRefreshAbleList,
+  DataHolder,
+  PAGE_SIZE,
+  useRefreshAbleList,
+  type RefreshAbleList,
+} from './useRefreshAbleList'
 
 interface Pending {
   page: number
@@ -202,6 +210,47 @@ describe('createRefreshAbleList', () => {
     expect(take().page).toBe(2)
   })
 
+  it('shows what it is loading and how the last load-more ended, and when', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { list, take } = setup()
+      const started = list.lastLoadedAt.value.getTime()
+      expect(list.lastLoadMore.value).toBe('none')
+      let done = list.refresh()
+      expect([list.refreshing.value, list.loadingMore.value]).toEqual([true, false])
+      take().resolve(pageOf(1, 3))
+      await done
+      expect(list.refreshing.value).toBe(false)
+      vi.setSystemTime(started + 60_000)
+      done = list.loadMore()
+      expect([list.refreshing.value, list.loadingMore.value]).toEqual([false, true])
+      take().resolve(pageOf(2, 3))
+      await done
+      expect(list.loadingMore.value).toBe(false)
+      expect(list.lastLoadMore.value).toBe('ok')
+      expect(list.lastLoadedAt.value.getTime()).toBe(started + 60_000)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks for nothing more before its first page has come', async () => {
+    const { list, pending } = setup()
+    expect(list.holder.noMore).toBe(true)
+    await list.loadMore()
+    expect(pending).toHaveLength(0)
+  })
+
+  it('asks for nothing more once it has gone', async () => {
+    const { list, take, pending } = setup()
+    const done = list.refresh()
+    take().resolve(pageOf(1, 3))
+    await done
+    list.dispose()
+    await list.loadMore()
+    expect(pending).toHaveLength(0)
+  })
+
   it('drops answers that arrive after the list has gone', async () => {
     const { list, take } = setup()
     const done = list.refresh()
@@ -231,10 +280,48 @@ describe('DataHolder', () => {
     expect(take().page).toBe(1)
   })
 
-  it('is let go by a list that has gone', () => {
+  it('is let go by a list that has gone, and kept by the list that took it over', () => {
     const holder = new DataHolder<string>()
     const { list } = setup(holder)
     list.dispose()
     expect(holder.loadFirstPage).toBeNull()
+    const first = setup(holder).list
+    const second = setup(holder).list
+    first.dispose()
+    expect(holder.loadFirstPage).toBe(second.loadFirstPage)
+  })
+})
+
+describe('useRefreshAbleList', () => {
+  it('drops the answers of a view that has gone', async () => {
+    const pending: ((r: BaseResult) => void)[] = []
+    let list: RefreshAbleList<string> | null = null
+    const View = defineComponent({
+      setup() {
+        list = useRefreshAbleList<string>({
+          request: () => new Promise<BaseResult>((resolve) => pending.push(resolve)),
+          convert: (l) => (l.items ?? []).map(String),
+        })
+        return () => h('div')
+      },
+    })
+    const w = mount(View)
+    const done = list!.refresh()
+    w.unmount()
+    pending.shift()!(pageOf(1, 1))
+    await done
+    expect(list!.items).toEqual([])
+  })
+
+  it('works outside a view, where nothing disposes it, without a complaint', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const list = useRefreshAbleList<string>({
+      request: async () => pageOf(1, 1),
+      convert: (l) => (l.items ?? []).map(String),
+    })
+    await list.refresh()
+    expect(list.items).toEqual(['r1a', 'r1b'])
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })

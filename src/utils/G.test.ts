@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { G } from './G'
+import * as formatters from './formatters'
 import { setToastImpl } from '@/platform/toast'
 import { setClipboardWriter } from '@/platform/clipboard'
+import { setUrlLauncher } from '@/platform/phone'
 import { setAlbumSaver, type AlbumSaver } from '@/platform/album'
 import { resetImageMemoryForTests } from '@/platform/imageCache'
 
@@ -18,17 +20,41 @@ afterEach(() => {
   resetImageMemoryForTests()
 })
 
-describe('G.getLimitNumberString', () => {
-  it.each([
-    ['', ''],
-    ['十二个字的标题正好十二个', '十二个字的标题正好十二个'],
-    ['十三个字的标题超过了十二个', '十三个字的标题超过了十二...'],
-    ['abcdefghij😀', 'abcdefghij😀'],
-    ['abcdefghijk😀', 'abcdefghijk...'],
-    ['abcdefghijk😀z', 'abcdefghijk...'],
-    ['abcdefghij😀z', 'abcdefghij😀...'],
-  ])('%j gives %j', (input, expected) => {
-    expect(G.getLimitNumberString(input)).toBe(expected)
+describe('G', () => {
+  it('formats amounts, dates and titles as the formatters do', () => {
+    for (const [name, format] of Object.entries(formatters))
+      expect(G[name as keyof typeof formatters]).toBe(format)
+    expect(Object.keys(formatters).length).toBeGreaterThan(0)
+  })
+
+  it('opens the dialler with the number', () => {
+    const opened: string[] = []
+    setUrlLauncher((url) => opened.push(url))
+    G.toCallPhone('400-800 1234')
+    setUrlLauncher(null)
+    expect(opened).toEqual(['tel:400-800%201234'])
+  })
+
+  it('hides the soft keyboard by taking the focus from the field that has it', () => {
+    const field = document.body.appendChild(document.createElement('input'))
+    field.focus()
+    expect(document.activeElement).toBe(field)
+    G.closeKeyboard()
+    expect(document.activeElement).toBe(document.body)
+    G.closeKeyboard()
+    expect(document.activeElement).toBe(document.body)
+    field.remove()
+  })
+
+  it('gives cards their soft shadow and dividers a hairline in the house colour', () => {
+    expect(G.createCommonShadow()).toBe('1px 1px 15px 1px rgba(196, 197, 204, 0.2)')
+    expect(G.divider()).toEqual({
+      height: '1px',
+      width: '100%',
+      flex: 'none',
+      background:
+        'linear-gradient(rgba(238, 239, 240, 0.54), rgba(238, 239, 240, 0.54)) center / 100% 0.5px no-repeat',
+    })
   })
 })
 
@@ -104,20 +130,68 @@ describe('G.saveImg2Album', () => {
 
   it.each([null, '', 'http://evil.example.com/qr.png'])('refuses the address %j', async (url) => {
     const saved = saver()
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(picture))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(picture))),
+    )
     expect(await G.saveImg2Album(url)).toBe(false)
     expect(saved).toHaveLength(0)
     expect(toasts).toEqual(['保存失败，请稍候重试'])
   })
 
+  it('asks for the album permission when it is missing, and saves once it is granted', async () => {
+    const asked: string[] = []
+    const saved = saver({
+      hasPermission: async () => false,
+      requestPermission: async () => {
+        asked.push('album')
+        return 'granted'
+      },
+    })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(picture))),
+    )
+    expect(await G.saveImg2Album('https://oss.example.com/qr.png')).toBe(true)
+    expect(asked).toEqual(['album'])
+    expect(saved).toHaveLength(1)
+    expect(toasts).toEqual(['已成功保存至相册'])
+  })
+
+  it('saves nothing of an empty picture', async () => {
+    const saved = saver()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response('', { status: 200 }))),
+    )
+    expect(await G.saveImg2Album('https://oss.example.com/empty.png')).toBe(false)
+    expect(saved).toHaveLength(0)
+    expect(toasts).toEqual(['保存失败，请稍候重试'])
+  })
+
   it.each<[string, Partial<AlbumSaver>, string]>([
-    ['a refused permission', { hasPermission: async () => false, requestPermission: async () => 'denied' }, '需要权限才可以保存到相册'],
+    [
+      'a refused permission',
+      { hasPermission: async () => false, requestPermission: async () => 'denied' },
+      '需要权限才可以保存到相册',
+    ],
     ['a saver without an answer', { saveImage: async () => null }, '保存失败，请开启相册权限'],
-    ['a saver that reports failure', { saveImage: async () => ({ isSuccess: false }) }, '保存失败，请开启相册权限'],
-    ['a saver that throws', { saveImage: async () => Promise.reject(new Error('io')) }, '保存失败，请稍候重试'],
+    [
+      'a saver that reports failure',
+      { saveImage: async () => ({ isSuccess: false }) },
+      '保存失败，请开启相册权限',
+    ],
+    [
+      'a saver that throws',
+      { saveImage: async () => Promise.reject(new Error('io')) },
+      '保存失败，请稍候重试',
+    ],
   ])('tells the outcome of %s', async (_, over, toast) => {
     saver(over)
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(picture))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(picture))),
+    )
     expect(await G.saveImg2Album('https://oss.example.com/qr.png')).toBe(false)
     expect(toasts).toEqual([toast])
   })

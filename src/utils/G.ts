@@ -7,17 +7,7 @@ import { fetchImageBytes } from '@/platform/imageCache'
 import { hideSoftKeyboard } from '@/platform/keyboard'
 import type { CSSProperties } from 'vue'
 
-/** A text style as the measuring and text helpers take it. */
-export interface TextStyle {
-  fontSize?: number
-  fontWeight?: number | string
-  fontFamily?: string
-  lineHeight?: number | string
-}
-
 const HAIRLINE = 'rgba(238, 239, 240, 0.54)'
-
-let measurer: HTMLSpanElement | null = null
 
 /** Toasts, clipboard, dialler, keyboard, album saving and the formatting of amounts and moments. */
 export const G = {
@@ -86,23 +76,6 @@ export const G = {
     }
   },
 
-  /** Height of the text laid out on one line in the style, rounded up. */
-  getTextViewHeight(text: string, style: TextStyle = {}): number {
-    if (typeof document === 'undefined') return 0
-    if (!measurer) {
-      measurer = document.createElement('span')
-      measurer.setAttribute('aria-hidden', 'true')
-      measurer.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;left:-9999px;top:0;'
-      document.body.appendChild(measurer)
-    }
-    measurer.style.fontSize = `${style.fontSize ?? 14}px`
-    measurer.style.fontWeight = String(style.fontWeight ?? 400)
-    measurer.style.fontFamily = style.fontFamily ?? ''
-    measurer.style.lineHeight = style.lineHeight === undefined ? '' : String(style.lineHeight)
-    measurer.textContent = text
-    return Math.ceil(measurer.getBoundingClientRect().height)
-  },
-
   /** The shadow of every white card. */
   createCommonShadow(): string {
     return '1px 1px 15px 1px rgba(196, 197, 204, 0.2)'
@@ -119,10 +92,5 @@ export const G = {
       flex: 'none',
       background: `linear-gradient(${HAIRLINE}, ${HAIRLINE}) center / 100% 0.5px no-repeat`,
     }
-  },
-
-  /** The separator under list and form rows, as a CSS border. */
-  getBorderSide(): string {
-    return `1px solid ${HAIRLINE}`
   },
 }

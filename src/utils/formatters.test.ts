@@ -1,9 +1,6 @@
-process.env.TZ = 'Asia/Shanghai'
-
 import { describe, expect, it } from 'vitest'
 import {
   getFormatDate,
-  getFormatDateByDateTime,
   getFormatDateTime,
   getFormatNumberNoZero,
   getFormatPrice,
@@ -51,6 +48,8 @@ describe('getFormatNumberNoZero', () => {
     [10.1, '10.1'],
     [-0.5, '-0.5'],
     [99.999, '100'],
+    [0.05, '0.05'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
   ])('writes %s as "%s"', (n, text) => {
     expect(getFormatNumberNoZero(n)).toBe(text)
   })
@@ -62,7 +61,6 @@ describe('dates', () => {
 
   it.each([
     ['date', getFormatDate(ms), '2021-03-05'],
-    ['date of a date-time', getFormatDateByDateTime(new Date(ms)), '2021-03-05'],
     ['date-time', getFormatDateTime(ms), '2021-03-05 09:07:02'],
     ['date-time without seconds', getFormatDateTime(ms, false), '2021-03-05 09:07'],
     ['local midnight', getFormatDateTime(Date.UTC(2026, 11, 20, 16, 0, 0)), '2026-12-21 00:00:00'],
@@ -75,9 +73,18 @@ describe('getLimitNumberString', () => {
   it.each([
     ['', ''],
     ['招聘专员', '招聘专员'],
-    ['一二三四五六七八九十一二', '一二三四五六七八九十一二'],
-    ['一二三四五六七八九十一二三', '一二三四五六七八九十一二...'],
-  ])('shortens "%s" to "%s"', (text, expected) => {
+    ['十二个字的标题正好十二个', '十二个字的标题正好十二个'],
+    ['十三个字的标题超过了十二个', '十三个字的标题超过了十二...'],
+    // A character of two UTF-16 units is kept whole or cut whole.
+    ['abcdefghij😀', 'abcdefghij😀'],
+    ['abcdefghij😀z', 'abcdefghij😀...'],
+    ['abcdefghijk😀', 'abcdefghijk...'],
+    ['abcdefghijk😀z', 'abcdefghijk...'],
+    ['abcdefghijk\u{10000}z', 'abcdefghijk...'],
+    ['abcdefghijk\u{10FFFD}z', 'abcdefghijk...'],
+    ['abcdefghij\u{10000}z', 'abcdefghij\u{10000}...'],
+    ['abcdefghijk\uE000z', 'abcdefghijk\uE000...'],
+  ])('cuts %j to %j', (text, expected) => {
     expect(getLimitNumberString(text)).toBe(expected)
   })
 })
