@@ -150,7 +150,10 @@ test('the tab reloads on a pull, not on coming back from another tab', async ({ 
   await expect.poll(() => asked).toBe(1)
   await openTab(page, '消息')
   await openMeTab(page)
-  await page.waitForLoadState('networkidle')
+  // A request the page sends now goes after any reload that coming back would have started.
+  const marker = page.waitForRequest((r) => r.url().endsWith('/__test/health'))
+  await page.evaluate(() => fetch('/__test/health'))
+  await marker
   expect(asked).toBe(1)
   await pullDown(page, { x: 187, y: 300 }, 300)
   await expect.poll(() => asked).toBe(2)

@@ -21,11 +21,8 @@ async function fillForm(page: Page, phone = '13912345678') {
   await expect(page.getByText('劳务派遣公司')).toBeVisible()
 }
 
-test('a complete form reaches the confirmation, and back returns to the sign-in page', async ({
-  page,
-}, info) => {
+test('a complete form reaches the confirmation, and back returns to the sign-in page', async ({ page }) => {
   await fillForm(page)
-  await page.screenshot({ path: info.outputPath('registration-form.png') })
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/company/register'))
   await page.getByRole('button', { name: '立即提交' }).click()
   expect((await sent).postDataJSON()).toEqual({
@@ -38,7 +35,6 @@ test('a complete form reaches the confirmation, and back returns to the sign-in 
   await expect(page.getByText('提交成功', { exact: true })).toBeVisible()
   await expect(page.getByText('企业信息提交成功，栎禾商务会尽快联系您，')).toBeVisible()
   await expect(page.getByRole('button', { name: '联系商务获取1对1服务' })).toBeInViewport({ ratio: 1 })
-  await page.screenshot({ path: info.outputPath('registration-done.png') })
   await page.getByRole('button', { name: '返回' }).first().click()
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
 })

@@ -18,11 +18,10 @@ test.beforeEach(async ({ page, request }) => {
   await expect(page.getByText('清空缓存')).toBeVisible()
 })
 
-test('shows the size of the cached pictures and empties it', async ({ page }, info) => {
+test('shows the size of the cached pictures and empties it', async ({ page }) => {
   const row = page.getByRole('button', { name: /^清空缓存/ })
   await expect(row).toHaveText(/^清空缓存\s*1\.5KB$/)
   await expect(page.getByRole('button', { name: '退出登录' })).toBeInViewport({ ratio: 1 })
-  await page.screenshot({ path: info.outputPath('settings.png') })
   await row.click()
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect(row).toHaveText(/^清空缓存$/)

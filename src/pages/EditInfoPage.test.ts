@@ -9,6 +9,7 @@ import { setImageCropper } from '@/components/media/cropImage'
 import { fakeImageCropper } from '@/components/media/cropImage.fake'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import EditInfoPage from './EditInfoPage.vue'
+import { found } from '../../test/found'
 
 let answerPut: () => FakeAnswer
 let sent: SentRequest[]
@@ -19,34 +20,41 @@ const picture = { path: 'me.png', blob: new Blob(['x'], { type: 'image/png' }) }
 const cropped = { path: 'me_crop.jpg', blob: new Blob(['y'], { type: 'image/jpeg' }) }
 
 async function tapText(text: string) {
-  const el = [...document.querySelectorAll<HTMLElement>('.clickable')].find((e) => e.textContent?.trim().startsWith(text))
-  el?.click()
+  const el = [...document.querySelectorAll<HTMLElement>('.clickable')].find((e) =>
+    e.textContent?.trim().startsWith(text),
+  )
+  found(el, `the row ${text}`).click()
   vi.advanceTimersByTime(100)
   await s.settle()
 }
 async function answerDialog(text: string | null) {
   const input = document.querySelector<HTMLInputElement>('.ios-alert__field')
-  if (text === null) document.querySelector<HTMLElement>('.ios-alert__action--cancel')?.click()
+  if (text === null)
+    found(document.querySelector<HTMLElement>('.ios-alert__action--cancel'), 'the cancel button').click()
   else {
-    if (input) {
-      input.value = text
-      input.dispatchEvent(new Event('input'))
-    }
-    document.querySelector<HTMLElement>('.ios-alert__action--default')?.click()
+    const field = found(input, 'the input field')
+    field.value = text
+    field.dispatchEvent(new Event('input'))
+    found(document.querySelector<HTMLElement>('.ios-alert__action--default'), 'the confirm button').click()
   }
   await s.settle()
 }
 const rowText = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('.item')].find((e) => e.textContent?.startsWith(label))?.textContent
+  [...document.querySelectorAll<HTMLElement>('.item')].find((e) => e.textContent?.startsWith(label))
+    ?.textContent
 
 describe('EditInfoPage', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:local', revokeObjectURL: () => {} }))
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, { createObjectURL: () => 'blob:local', revokeObjectURL: () => {} }),
+    )
     answerPut = () => ({ body: { ret: 0 } })
     ;({ sent } = await freshApp((req) => {
       if (req.method === 'put') return answerPut()
-      if (req.url.includes('company?company_id=')) return { body: { ret: 0, data: { name: '栎禾人力示范公司' } } }
+      if (req.url.includes('company?company_id='))
+        return { body: { ret: 0, data: { name: '栎禾人力示范公司' } } }
       return { body: { ret: 0, data: loginResultJson().user } }
     }))
     BUserInfoKeeper.instance.saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
@@ -70,16 +78,19 @@ describe('EditInfoPage', () => {
   it.each([
     ['姓名', 'username', '王经理'],
     ['微信号', 'wechat', 'wx_new'],
-  ])('a %s change sends exactly its key and the user id, and changes the keeper\'s user in place', async (label, key, value) => {
-    await tapText(label)
-    await answerDialog(value)
-    expect(puts()).toEqual([{ [key]: value, user_id: 'u_admin' }])
-    expect((keeperUser() as Record<string, unknown> | null)?.[key]).toBe(value)
-    expect(s.toasts).toContain('修改成功')
-  })
+  ])(
+    "a %s change sends exactly its key and the user id, and changes the keeper's user in place",
+    async (label, key, value) => {
+      await tapText(label)
+      await answerDialog(value)
+      expect(puts()).toEqual([{ [key]: value, user_id: 'u_admin' }])
+      expect((keeperUser() as Record<string, unknown> | null)?.[key]).toBe(value)
+      expect(s.toasts).toContain('修改成功')
+    },
+  )
 
   it.each([
-    ['the envelope\'s desc', () => ({ body: { ret: 1, desc: '姓名过长' } }), '姓名过长'],
+    ["the envelope's desc", () => ({ body: { ret: 1, desc: '姓名过长' } }), '姓名过长'],
     ['"操作失败"', () => ({ status: 500, body: null }), '操作失败'],
   ])('a refused change shows %s and keeps the new value', async (_what, answer, toast) => {
     answerPut = answer
@@ -118,14 +129,18 @@ describe('EditInfoPage', () => {
   })
 
   it.each([
-    ['the picker is closed', null, cropped],
-    ['the crop is cancelled', picture, null],
-  ])('uploads and sends nothing when %s', async (_when, picked, cut) => {
-    setImagePicker(fakeImagePicker({ picked }).picker)
-    setImageCropper(fakeImageCropper(cut).cropper)
+    ['the picker is closed', null, cropped, 0],
+    ['the crop is cancelled', picture, null, 1],
+  ])('uploads and sends nothing when %s', async (_when, picked, cut, cropsAsked) => {
+    const { picker, calls } = fakeImagePicker({ picked })
+    setImagePicker(picker)
+    const crops = fakeImageCropper(cut)
+    setImageCropper(crops.cropper)
     const upload = vi.spyOn(OSSUploader, 'uploadAvatar')
     await tapText('修改头像')
     await tapText('拍照')
+    expect(calls.pick).toEqual(['camera'])
+    expect(crops.calls).toHaveLength(cropsAsked)
     expect(upload).not.toHaveBeenCalled()
     expect(puts()).toEqual([])
   })

@@ -59,7 +59,7 @@ describe('handleLoginResult', () => {
     ['no user', { user: null }],
     ['no user id', { user: { ...loginResultJson().user, user_id: null } }],
   ])('refuses a result with %s before anything is stored', (_, over) => {
-    expect(() => handleLoginResult(result(over))).toThrow()
+    expect(() => handleLoginResult(result(over))).toThrow('the login result has no user id or IM signature')
     expect(im.ops('login')).toHaveLength(0)
     expect(BUserInfoKeeper.instance.isLogin).toBe(false)
   })

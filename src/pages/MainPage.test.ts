@@ -12,6 +12,7 @@ import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
 import LoginPage from './LoginPage.vue'
 import MainPage from './MainPage.vue'
 import { mainPageState } from './mainPageState'
+import { found } from '../../test/found'
 
 const exitApp = vi.hoisted(() => vi.fn(async () => false))
 vi.mock('@/platform/app', () => ({ exitApp }))
@@ -103,7 +104,7 @@ describe('MainPage', () => {
       await open()
       await kick()
       const confirm = h.wrapper.findAll('[role="button"]').find((b) => b.text() === '立即登录')
-      await confirm?.trigger('click')
+      await found(confirm, '立即登录').trigger('click')
       await settle()
       expect(ARouter.stack.map((e) => e.component)).toEqual([LoginPage])
     })

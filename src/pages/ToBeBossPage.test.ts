@@ -4,6 +4,7 @@ import { ARouter } from '@/utils/ARouter'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
 import ToBeBossPage from './ToBeBossPage.vue'
+import { found } from '../../test/found'
 
 const Opener = defineComponent({ name: 'Opener', render: () => h('div', 'opener') })
 
@@ -146,9 +147,12 @@ describe('ToBeBossPage', () => {
     let release: (a: FakeAnswer) => void = () => {}
     answer = () => new Promise((r) => (release = r))
     await fill()
-    const button = hs.wrapper.findAll('[role="button"]').find((b) => b.text() === '立即提交')
-    await button?.trigger('click')
-    await button?.trigger('click')
+    const button = found(
+      hs.wrapper.findAll('[role="button"]').find((b) => b.text() === '立即提交'),
+      '立即提交',
+    )
+    await button.trigger('click')
+    await button.trigger('click')
     await settle()
     expect(registrations()).toHaveLength(1)
     release({ body: { ret: 0 } })

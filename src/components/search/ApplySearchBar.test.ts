@@ -5,6 +5,7 @@ import { freshApp, type FakeAnswer, type SentRequest } from '../../../test/found
 import { ApplySearchEventEntity, EventBus } from '@/common/EventBus'
 import type { SearchResult } from '@/models/SearchResult'
 import ApplySearchBar from './ApplySearchBar.vue'
+import { found } from '../../../test/found'
 
 const jobsAnswer = (...names: string[]): FakeAnswer => ({
   body: {
@@ -48,7 +49,7 @@ const tap = async (selector: string) => {
 const chooseJobMode = async () => {
   await tap('.apply-search__mode')
   const rows = w.findAll('[role="menuitemradio"]')
-  await rows[1]?.trigger('click')
+  await found(rows[1], 'the job mode').trigger('click')
   await flushPromises()
 }
 
@@ -80,7 +81,7 @@ describe('ApplySearchBar', () => {
     expect(sent[0]?.url).toMatch(/\/badmin\/job\/list\?name_or_id=%E6%99%AE%20%26%23$/)
     const rows = w.findAll('[role="listitem"]')
     expect(rows.map((r) => r.find('.apply-search__job-name').text())).toEqual(['普工', '质检员'])
-    await rows[1]?.trigger('click')
+    await found(rows[1], 'the second job').trigger('click')
     await flushPromises()
     expect(published).toEqual([{ type: 1, jobId: 'j_2', text: '普 &#' }])
     expect(w.find('[role="list"]').exists()).toBe(false)

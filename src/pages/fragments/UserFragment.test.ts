@@ -7,6 +7,7 @@ import { ARouter } from '@/utils/ARouter'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import { MainTab, mainPageState } from '../mainPageState'
 import UserFragment from './UserFragment.vue'
+import { found } from '../../../test/found'
 
 type Answer = FakeAnswer | Promise<FakeAnswer>
 let answerStat: () => Answer
@@ -19,7 +20,7 @@ const stat = (data: Record<string, number>) => ({ body: { ret: 0, data } })
 const counts = () => w.findAll('.counter__count').map((c) => c.text())
 const tap = async (label: string) => {
   const row = w.findAll('.clickable').find((c) => c.attributes('aria-label')?.startsWith(label))
-  await row?.trigger('click')
+  await found(row, `the row ${label}`).trigger('click')
   vi.advanceTimersByTime(100)
   await flushPromises()
 }

@@ -27,7 +27,9 @@ describe('isAllowedImageUrl', () => {
 
 describe('the picture cache', () => {
   let storage: FakeCacheStorage
-  const fetch = vi.fn((url: string) => Promise.resolve(new Response(new Uint8Array(url.length), { status: 200 })))
+  const fetch = vi.fn((url: string) =>
+    Promise.resolve(new Response(new Uint8Array(url.length), { status: 200 })),
+  )
 
   beforeEach(() => {
     storage = new FakeCacheStorage()
@@ -57,12 +59,18 @@ describe('the picture cache', () => {
 
   it('keeps nothing of a failed answer', async () => {
     fetch.mockImplementationOnce(() => Promise.resolve(new Response('', { status: 500 })))
-    await expect(fetchImageBytes('https://o.cn/a.jpg')).rejects.toThrow()
+    await expect(fetchImageBytes('https://o.cn/a.jpg')).rejects.toHaveProperty(
+      'message',
+      'picture answered 500',
+    )
     expect(await imageCacheSize()).toBe(0)
   })
 
   it('refuses plain-http pictures from outside without asking the network', async () => {
-    await expect(loadImageSrc('http://cdn.example.com/a.jpg')).rejects.toThrow()
+    await expect(loadImageSrc('http://cdn.example.com/a.jpg')).rejects.toHaveProperty(
+      'message',
+      'refused picture address',
+    )
     expect(fetch).not.toHaveBeenCalled()
   })
 
