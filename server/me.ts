@@ -23,7 +23,7 @@ export const MAX_PROFILE_TEXT = 50
 type Body = Record<string, unknown> | undefined
 
 /** The applications of a company, counted per counter of the "me" tab. */
-export function applyStat(companyId: string): Record<keyof typeof COUNTERS, number> {
+function applyStat(companyId: string): Record<keyof typeof COUNTERS, number> {
   const counts = { apply: 0, invite_interview: 0, admit: 0, onboard: 0 }
   const keys = Object.entries(COUNTERS) as [keyof typeof COUNTERS, string][]
   for (const a of applicationRows()) {
