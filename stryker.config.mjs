@@ -1,34 +1,38 @@
-// Mutation testing of the core (`npm run mutate`; `npm run mutate -- --mutate src/models/codec.ts` for one file).
-// Plants small faults in these modules one at a time and runs the unit tests that cover each; a fault the
-// tests do not notice survives and is named in the report (reports/mutation/).
+// Mutation testing of the core: run it with `npm run mutate` (scripts/mutate.mjs), which takes one module at
+// a time and runs its faults against the tests beside it.
+const report = process.env.MUTATE_REPORT ?? 'reports/mutation/all'
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
   vitest: { configFile: 'vitest.mutate.config.ts' },
+  // The core modules.
   mutate: [
+    'src/models/codec.ts',
+    'src/utils/formatters.ts',
+    'src/utils/G.ts',
     'src/utils/ARouter.ts',
     'src/utils/BUserInfoKeeper.ts',
     'src/utils/NetUtil.ts',
-    'src/utils/formatters.ts',
-    'src/utils/G.ts',
     'src/common/EventBus.ts',
     'src/common/IMMessageHandler.ts',
     'src/common/Api.ts',
     'src/common/OSSUploader.ts',
     'src/composables/useRefreshAbleList.ts',
-    'src/models/codec.ts',
     'server/auth.ts',
     'server/upload.ts',
     'server/im.ts',
     'server/applications.ts',
   ],
   reporters: ['clear-text', 'progress', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/index.html' },
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  htmlReporter: { fileName: `${report}.html` },
+  jsonReporter: { fileName: `${report}.json` },
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
+  // Copied to the sandbox: everything but the outputs of other runs.
+  ignorePatterns: ['e2e-results', 'test-results', 'dist', 'coverage', 'reports'],
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
-  concurrency: 6,
+  concurrency: 4,
   timeoutMS: 10000,
   thresholds: { high: 90, low: 85, break: null },
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ImConversation, ImConversationListener } from '@/platform/im/types'
-import { IMMessageHandler } from './IMMessageHandler'
+import { IMMessageHandler, imUnread } from './IMMessageHandler'
 
 /** A conversation list that records what reached it, tagged with its own name. */
 function listFrame(name: string, got: string[]): ImConversationListener {
@@ -54,6 +54,18 @@ describe('IMMessageHandler', () => {
     IMMessageHandler.instance.unregisterConversationListener()
     IMMessageHandler.instance.relay.onConversationChanged(two)
     expect(got).toEqual([])
+  })
+
+  it('keeps the unread total the IM service reports, never below none', () => {
+    const { relay } = IMMessageHandler.instance
+    expect(imUnread.total).toBe(0)
+    relay.onTotalUnreadMessageCountChanged?.(7)
+    expect(imUnread.total).toBe(7)
+    relay.onTotalUnreadMessageCountChanged?.(-2)
+    expect(imUnread.total).toBe(0)
+    relay.onTotalUnreadMessageCountChanged?.(3)
+    IMMessageHandler.resetForTests()
+    expect(imUnread).toEqual({ total: 0 })
   })
 
   it('is one handler for the app until tests start it afresh', () => {

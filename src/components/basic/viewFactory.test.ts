@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import CreateText from './CreateText.vue'
 import CreateInputText from '@/components/form/CreateInputText.vue'
 import CreateVisibleWidget from './CreateVisibleWidget.vue'
@@ -8,8 +8,12 @@ import CreateWhiteContainer from '@/components/layout/CreateWhiteContainer.vue'
 import CreateButton from './CreateButton.vue'
 import ConfirmDialog from '@/components/dialog/ConfirmDialog.vue'
 import ValueText from './ValueText.vue'
+import TitleBar from '@/components/layout/TitleBar.vue'
 
-vi.mock('@/platform/os', () => ({ isAndroid: () => android, platformName: () => (android ? 'android' : 'ios') }))
+vi.mock('@/platform/os', () => ({
+  isAndroid: () => android,
+  platformName: () => (android ? 'android' : 'ios'),
+}))
 let android = false
 
 describe('CreateText', () => {
@@ -23,18 +27,13 @@ describe('CreateText', () => {
     expect(style).toContain('font-size: 14px')
   })
 
-  it.each([
-    [false, '500'],
-    [true, '600'],
-  ])('draws weight 500 as %s on Android: %s', (onAndroid, weight) => {
-    android = onAndroid
-    expect(mount(CreateText, { props: { text: 'x', fontWeight: 500 } }).attributes('style')).toContain(`font-weight: ${weight}`)
-    android = false
-  })
-
   it('cuts with an ellipsis only when a line limit is given', () => {
-    expect(mount(CreateText, { props: { text: '长'.repeat(200) } }).attributes('style')).not.toContain('ellipsis')
-    expect(mount(CreateText, { props: { text: '长', maxLines: 2 } }).attributes('style')).toContain('ellipsis')
+    expect(mount(CreateText, { props: { text: '长'.repeat(200) } }).attributes('style')).not.toContain(
+      'ellipsis',
+    )
+    expect(mount(CreateText, { props: { text: '长', maxLines: 2 } }).attributes('style')).toContain(
+      'ellipsis',
+    )
   })
 })
 
@@ -46,7 +45,9 @@ describe('CreateInputText', () => {
   })
 
   it('limits the text and counts it for a positive maxLength', async () => {
-    const w = mount(CreateInputText, { props: { maxLength: 4, modelValue: '', 'onUpdate:modelValue': () => {} } })
+    const w = mount(CreateInputText, {
+      props: { maxLength: 4, modelValue: '', 'onUpdate:modelValue': () => {} },
+    })
     const input = w.find('input')
     await input.setValue('123456')
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['1234'])
@@ -104,7 +105,9 @@ describe('CreateWhiteContainer', () => {
 
 describe('CreateButton', () => {
   it('without an action is a plain box', () => {
-    expect(mount(CreateButton, { props: { text: '提交', textColor: '#fff' } }).attributes('role')).toBeUndefined()
+    expect(
+      mount(CreateButton, { props: { text: '提交', textColor: '#fff' } }).attributes('role'),
+    ).toBeUndefined()
   })
 })
 
@@ -116,14 +119,32 @@ describe('ConfirmDialog', () => {
     expect(w.text()).not.toContain('文字')
     expect(w.text()).toContain('我知道了')
   })
+})
 
-  it.each([
-    [false, '500'],
-    [true, '600'],
-  ])('draws the title in weight 500 as house text does (Android %s: %s)', (onAndroid, weight) => {
+describe('weight 500', () => {
+  const views: [string, () => VueWrapper, string][] = [
+    ['a text', () => mount(CreateText, { props: { text: 'x', fontWeight: 500 } }), '*'],
+    [
+      'a dialog title',
+      () => mount(ConfirmDialog, { props: { title: '冻结金额说明', content: '退回' } }),
+      '.confirm__title',
+    ],
+    ['a title bar', () => mount(TitleBar, { props: { title: '我的钱包' } }), 'h1'],
+  ]
+  const cases = views.flatMap(([what, view, selector]) =>
+    (
+      [
+        [false, '500'],
+        [true, '600'],
+      ] as const
+    ).map(([onAndroid, weight]) => [what, onAndroid, weight, view, selector] as const),
+  )
+
+  it.each(cases)('of %s is drawn, on Android %s, as %s', (_what, onAndroid, weight, view, selector) => {
     android = onAndroid
-    const w = mount(ConfirmDialog, { props: { title: '冻结金额说明', content: '招聘结束若未消耗会自动退回到可用余额' } })
-    expect(w.find('.confirm__title').attributes('style')).toContain(`font-weight: ${weight}`)
+    const w = view()
+    const el = selector === '*' ? w : w.find(selector)
+    expect(el.attributes('style')).toContain(`font-weight: ${weight}`)
     android = false
   })
 })

@@ -5,9 +5,6 @@ import { ARouter } from '@/utils/ARouter'
 import { mountWithStack, type StackHarness } from '../../../test/mountWithStack'
 import TitleBar from './TitleBar.vue'
 
-vi.mock('@/platform/os', () => ({ isAndroid: () => android, platformName: () => (android ? 'android' : 'ios') }))
-let android = false
-
 describe('TitleBar', () => {
   let h: StackHarness | null = null
   afterEach(() => {
@@ -16,11 +13,12 @@ describe('TitleBar', () => {
     vi.useRealTimers()
   })
 
-  it.each([
-    ['十二个字的标题正好十二个', '十二个字的标题正好十二个'],
-    ['十三个字的标题超过了十二个', '十三个字的标题超过了十二...'],
-  ])('shows %s as %s', (title, shown) => {
-    expect(mount(TitleBar, { props: { title } }).find('h1').text()).toBe(shown)
+  it('cuts a long title as every title is cut', () => {
+    expect(
+      mount(TitleBar, { props: { title: '十三个字的标题超过了十二个' } })
+        .find('h1')
+        .text(),
+    ).toBe('十三个字的标题超过了十二...')
   })
 
   it.each([
@@ -37,24 +35,21 @@ describe('TitleBar', () => {
     expect(currentStatusBarIcons()).toBe('dark')
   })
 
-  it.each([
-    [false, '500'],
-    [true, '600'],
-  ])('draws the title in weight 500 as house text does (Android %s: %s)', (onAndroid, weight) => {
-    android = onAndroid
-    expect(mount(TitleBar, { props: { title: '我的钱包' } }).find('h1').attributes('style')).toContain(
-      `font-weight: ${weight}`,
-    )
-    android = false
-  })
-
   it('draws the hairline only when asked', () => {
     expect(mount(TitleBar).find('.title-bar__box--line').exists()).toBe(true)
-    expect(mount(TitleBar, { props: { showBottomLine: false } }).find('.title-bar__box--line').exists()).toBe(false)
+    expect(
+      mount(TitleBar, { props: { showBottomLine: false } })
+        .find('.title-bar__box--line')
+        .exists(),
+    ).toBe(false)
   })
 
   it('hides the back button on request', () => {
-    expect(mount(TitleBar, { props: { hideBack: true } }).find('.back-btn').exists()).toBe(false)
+    expect(
+      mount(TitleBar, { props: { hideBack: true } })
+        .find('.back-btn')
+        .exists(),
+    ).toBe(false)
   })
 
   it('closes the page and hides the keyboard with one tap on back', async () => {
