@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import {
   anyJson,
   bool,
@@ -21,16 +21,39 @@ import {
   type RecordCodec,
 } from './codec'
 
-const Base = defineRecord('Base', { a: int(), b: text(), c: int(), d: text() })
-const Place = defineRecord('Place', { name: text(), pt: numList({ required: true }) })
-const Job = defineRecord('Job', {
-  id: text(),
-  pay: num(),
-  open: bool(),
-  tags: textList(),
-  extra: anyJson(),
-  place: record(Place),
-  places: recordList(Place),
+/** The record tables of these tests, made before each test, so that a fault in making them fails it. */
+function tables() {
+  const Base = defineRecord('Base', { a: int(), b: text(), c: int(), d: text() })
+  const Place = defineRecord('Place', { name: text(), pt: numList({ required: true }) })
+  const Job = defineRecord('Job', {
+    id: text(),
+    pay: num(),
+    open: bool(),
+    tags: textList(),
+    extra: anyJson(),
+    place: record(Place),
+    places: recordList(Place),
+  })
+  const Required = defineRecord('Required', {
+    t: text({ required: true }),
+    i: int({ required: true }),
+    n: num({ required: true }),
+    b: bool({ required: true }),
+    j: anyJson({ required: true }),
+    tags: textList({ required: true }),
+    place: record(Place, { required: true }),
+    places: recordList(Place, { required: true }),
+  })
+  return { Base, Place, Job, Required }
+}
+type Tables = ReturnType<typeof tables>
+let Base: Tables['Base']
+let Place: Tables['Place']
+let Job: Tables['Job']
+let codecs: Tables
+beforeEach(() => {
+  codecs = tables()
+  ;({ Base, Place, Job } = codecs)
 })
 
 /** The message of the error that reading `json` with `codec` throws (fails when it reads). */
@@ -77,40 +100,73 @@ describe('reading a record', () => {
   })
 
   it.each([
-    ['a list for a record', Job, [], 'Job: expected an object, got a list'],
-    ['nothing', Job, undefined, 'Job: expected an object, got nothing'],
-    ['null', Job, null, 'Job: expected an object, got null'],
-    ['a number for a text', Job, { id: 7 }, 'Job.id: expected a text, got number 7'],
-    ['a text for a number', Job, { pay: '12' }, 'Job.pay: expected a number, got string "12"'],
-    ['an endless number', Job, { pay: Infinity }, 'Job.pay: expected a number, got the number Infinity'],
-    ['a text for a bool', Job, { open: 'true' }, 'Job.open: expected a bool, got string "true"'],
-    ['a fraction for an integer', Base, { a: 2.5 }, 'Base.a: expected an integer, got the number 2.5'],
-    ['a text for an integer', Base, { c: '3' }, 'Base.c: expected an integer, got string "3"'],
-    ['an object for a list', Job, { tags: { 0: 'a' } }, 'Job.tags: expected a list, got an object'],
-    ['a null element of a list', Job, { tags: ['a', null] }, 'Job.tags[1]: expected a value, got null'],
-    ['a number in a text list', Job, { tags: ['a', 1] }, 'Job.tags[1]: expected a text, got number 1'],
+    ['a list for a record', 'Job', [], 'Job: expected an object, got a list'],
+    ['nothing', 'Job', undefined, 'Job: expected an object, got nothing'],
+    ['null', 'Job', null, 'Job: expected an object, got null'],
+    ['a number for a text', 'Job', { id: 7 }, 'Job.id: expected a text, got number 7'],
+    ['a text for a number', 'Job', { pay: '12' }, 'Job.pay: expected a number, got string "12"'],
+    ['an endless number', 'Job', { pay: Infinity }, 'Job.pay: expected a number, got the number Infinity'],
+    ['a text for a bool', 'Job', { open: 'true' }, 'Job.open: expected a bool, got string "true"'],
+    ['a fraction for an integer', 'Base', { a: 2.5 }, 'Base.a: expected an integer, got the number 2.5'],
+    ['a text for an integer', 'Base', { c: '3' }, 'Base.c: expected an integer, got string "3"'],
+    ['an object for a list', 'Job', { tags: { 0: 'a' } }, 'Job.tags: expected a list, got an object'],
+    ['a null element of a list', 'Job', { tags: ['a', null] }, 'Job.tags[1]: expected a value, got null'],
+    ['a number in a text list', 'Job', { tags: ['a', 1] }, 'Job.tags[1]: expected a text, got number 1'],
     [
       'a bad member of a nested record',
-      Job,
+      'Job',
       { place: { name: 1 } },
       'Job.place.name: expected a text, got number 1',
     ],
-    ['a missing required list', Job, { place: {} }, 'Job.place.pt: expected numList, got nothing'],
-    ['a null required list', Job, { places: [{ pt: null }] }, 'Job.places[0].pt: expected numList, got null'],
+    ['a missing required list', 'Job', { place: {} }, 'Job.place.pt: expected numList, got nothing'],
+    [
+      'a null required list',
+      'Job',
+      { places: [{ pt: null }] },
+      'Job.places[0].pt: expected numList, got null',
+    ],
     [
       'a text in a number list',
-      Job,
+      'Job',
       { places: [{ pt: [1, '2'] }] },
       'Job.places[0].pt[1]: expected a number, got string "2"',
     ],
     [
       'a list in place of a nested record',
-      Job,
+      'Job',
       { places: [[]] },
       'Job.places[0]: expected an object, got a list',
     ],
+    ['a missing required text', 'Required', { i: 1 }, 'Required.t: expected text, got nothing'],
+    ['a missing required integer', 'Required', { t: 'a' }, 'Required.i: expected int, got nothing'],
+    ['a missing required number', 'Required', { t: 'a', i: 1 }, 'Required.n: expected number, got nothing'],
+    ['a missing required bool', 'Required', { t: 'a', i: 1, n: 2 }, 'Required.b: expected bool, got nothing'],
+    [
+      'a missing required value',
+      'Required',
+      { t: 'a', i: 1, n: 2, b: true },
+      'Required.j: expected json, got nothing',
+    ],
+    [
+      'a missing required text list',
+      'Required',
+      { t: 'a', i: 1, n: 2, b: true, j: 0 },
+      'Required.tags: expected textList, got nothing',
+    ],
+    [
+      'a missing required record',
+      'Required',
+      { t: 'a', i: 1, n: 2, b: true, j: 0, tags: [] },
+      'Required.place: expected record Place, got nothing',
+    ],
+    [
+      'a missing required record list',
+      'Required',
+      { t: 'a', i: 1, n: 2, b: true, j: 0, tags: [], place: { pt: [] } },
+      'Required.places: expected recordList Place, got nothing',
+    ],
   ])('fails on %s, naming where and what', (_what, codec, json, message) => {
-    expect(failure(codec as RecordCodec<object>, json)).toBe(message)
+    expect(failure(codecs[codec as keyof Tables] as RecordCodec<object>, json)).toBe(message)
   })
 
   it('keeps the path of the failure on the error', () => {
@@ -227,11 +283,12 @@ describe('records that nest themselves', () => {
     id: string | null
     kids: Node[] | null
   }
-  const NodeCodec: RecordCodec<Node> = defineRecord('Node', {
-    id: text(),
-    kids: recordList(lazyRecord('Node', () => NodeCodec)),
+  let NodeCodec: RecordCodec<Node>
+  let Lazy: RecordCodec<Node>
+  beforeEach(() => {
+    NodeCodec = defineRecord('Node', { id: text(), kids: recordList(lazyRecord('Node', () => NodeCodec)) })
+    Lazy = lazyRecord('Node', () => NodeCodec)
   })
-  const Lazy = lazyRecord('Node', () => NodeCodec)
 
   it('read and write trees of any depth', () => {
     const tree = { id: '1', kids: [{ id: '2', kids: [{ id: '3' }] }] }

@@ -47,7 +47,8 @@ export interface FieldOptions {
 export interface Field<T, R extends boolean = boolean> {
   readonly kind: string
   readonly options: FieldOptions
-  readonly defaultWrite: WriteRule
+  /** Whether an unset member is written as null unless the field's options say otherwise. */
+  readonly writesNull: boolean
   /** The member of `empty()` when the field is required (lists: an empty list); null otherwise. */
   readonly emptyRequired?: () => T
   read(value: unknown, path: string): T
@@ -75,7 +76,7 @@ function scalar<T>(kind: string, test: (v: unknown) => boolean, expected: string
     return {
       kind,
       options,
-      defaultWrite: 'always',
+      writesNull: true,
       read(value, path) {
         if (!test(value)) throw new CodecError(path, expected, value)
         return value as T
@@ -87,13 +88,13 @@ function scalar<T>(kind: string, test: (v: unknown) => boolean, expected: string
 }
 
 export const text = scalar<string>('text', (v) => typeof v === 'string', 'a text')
-export const int = scalar<number>('int', (v) => typeof v === 'number' && Number.isInteger(v), 'an integer')
-export const num = scalar<number>('number', (v) => typeof v === 'number' && Number.isFinite(v), 'a number')
+export const int = scalar<number>('int', (v) => Number.isInteger(v), 'an integer')
+export const num = scalar<number>('number', (v) => Number.isFinite(v), 'a number')
 export const bool = scalar<boolean>('bool', (v) => typeof v === 'boolean', 'a bool')
 
 /** Any JSON value, taken and written unchanged. */
 export function anyJson(options: FieldOptions = {}): Field<unknown, false> {
-  return { kind: 'json', options, defaultWrite: 'always', read: (v) => v, write: (v) => v }
+  return { kind: 'json', options, writesNull: true, read: (v) => v, write: (v) => v }
 }
 
 function list<T>(
@@ -106,7 +107,7 @@ function list<T>(
   return {
     kind,
     options,
-    defaultWrite: 'present',
+    writesNull: false,
     emptyRequired: () => [],
     read(value, path) {
       if (!Array.isArray(value)) throw new CodecError(path, 'a list', value)
@@ -198,7 +199,7 @@ export function record<T extends object>(codec: RecordCodec<T>, options: FieldOp
   return {
     kind: `record ${codec.name}`,
     options,
-    defaultWrite: 'present',
+    writesNull: false,
     read: (value, path) => codec.read(value, path),
     write: (value) => codec.toJson(value),
   }
@@ -280,7 +281,7 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordC
         if (isSlot(field)) continue
         const m = v[member]
         if (m !== null && m !== undefined) out[member] = field.write(m)
-        else if ((field.options.write ?? field.defaultWrite) === 'always') out[member] = null
+        else if (field.options.write ? field.options.write === 'always' : field.writesNull) out[member] = null
       }
       return out
     },

@@ -126,7 +126,9 @@ describe('ARouter', () => {
     await expect(replaced).resolves.toBeNull()
   })
 
-  it('puts the first screen of an empty stack in place with offAndToPage', () => {
+  it('puts a screen in place of the only one, or as the first of an empty stack, with offAndToPage', () => {
+    void ARouter.offAndToPage(Screen('Login'))
+    expect(names()).toEqual(['Login'])
     ARouter.reset()
     expect(ARouter.topId()).toBeNull()
     void ARouter.offAndToPage(Screen('Login'))
@@ -152,6 +154,18 @@ describe('ARouter', () => {
     expect(names()).toEqual(['Main', 'Dialog'])
     expect(ARouter.remove(id)).toBe(false)
     expect(names()).toEqual(['Main', 'Dialog'])
+    expect(ARouter.remove(ARouter.stack[0]!.id)).toBe(true)
+    expect(names()).toEqual(['Dialog'])
+  })
+
+  it('keeps no guard for a screen that is not on the stack', () => {
+    void ARouter.toPage(Screen('Form'))
+    const id = ARouter.topId()!
+    ARouter.back()
+    expect(() => ARouter.setBackGuard(id, () => false)).not.toThrow()
+    void ARouter.toPage(Screen('Other'))
+    ARouter.systemBack()
+    expect(names()).toEqual(['Main'])
   })
 
   it('asks the top screen’s guard before a system back, until the guard is taken away', () => {
@@ -180,9 +194,9 @@ describe('ARouter', () => {
     expect(names()).toEqual(['Main'])
   })
 
-  it('does nothing on a system back with an empty stack', () => {
+  it('answers a system back with an empty stack as nothing to close', () => {
     ARouter.reset()
-    ARouter.systemBack()
+    expect(ARouter.systemBack()).toBe(false)
     expect(names()).toEqual([])
   })
 
@@ -221,17 +235,23 @@ describe('bindBrowserBack', () => {
   /** A window whose history records what the stack asks of it. */
   function fakeWindow(state: unknown = null) {
     const calls: string[] = []
-    const listeners = new Set<() => void>()
+    const listeners = new Set<string>()
+    let onPop = () => {}
     const win = {
       history: {
         state,
         pushState: (s: unknown) => calls.push(`push ${JSON.stringify(s)}`),
         back: () => calls.push('back'),
       },
-      addEventListener: (_: string, l: () => void) => listeners.add(l),
-      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+      addEventListener: (type: string, l: () => void) => {
+        listeners.add(type)
+        if (type === 'popstate') onPop = l
+      },
+      removeEventListener: (type: string, l: () => void) => {
+        if (l === onPop) listeners.delete(type)
+      },
     }
-    const pressBack = () => listeners.forEach((l) => l())
+    const pressBack = () => onPop()
     return { win: win as unknown as Window, calls, pressBack, listeners }
   }
 
@@ -271,8 +291,17 @@ describe('bindBrowserBack', () => {
   it('stops following the back button once unbound', () => {
     const { win, listeners } = fakeWindow({ lhGuard: true })
     const unbind = bindBrowserBack(win)
-    expect(listeners.size).toBe(1)
+    expect([...listeners]).toEqual(['popstate'])
     unbind()
-    expect(listeners.size).toBe(0)
+    expect([...listeners]).toEqual([])
+  })
+
+  it('lets the browser leave when the stack is empty', () => {
+    const { win, calls, pressBack } = fakeWindow({ lhGuard: true })
+    const unbind = bindBrowserBack(win)
+    ARouter.reset()
+    pressBack()
+    expect(calls).toEqual(['back'])
+    unbind()
   })
 })

@@ -55,8 +55,7 @@ function push(
 }
 
 function removeAt(index: number, result: unknown): void {
-  const [entry] = stack.splice(index, 1)
-  entry?.resolve(result ?? null)
+  for (const entry of stack.splice(index, 1)) entry.resolve(result ?? null)
 }
 
 export const ARouter = {
