@@ -63,6 +63,7 @@ export default tseslint.config(
   {
     files: [
       'src/utils/NetUtil.ts',
+      'src/utils/net/**',
       'src/platform/**',
       'server/**',
       'e2e/**',

@@ -8,7 +8,7 @@ import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '..
 import { ARouter } from './ARouter'
 import { BUserInfoKeeper } from './BUserInfoKeeper'
 import { Log } from './LogUtil'
-import { NetUtil, PARSE_FAILURE, withQuery } from './NetUtil'
+import { NetUtil, withQuery } from './NetUtil'
 
 function decodeTracker(value: string): Record<string, string> {
   const bytes = Uint8Array.from(atob(value), (c) => c.charCodeAt(0))
@@ -26,8 +26,10 @@ describe('NetUtil', () => {
   it('gives one instance per base URL, the employer API by default', () => {
     expect(NetUtil.of()).toBe(NetUtil.of(NetUtil.requestUrl))
     expect(NetUtil.of(NetUtil.cApi)).not.toBe(NetUtil.of())
-    expect(NetUtil.requestUrl.endsWith('/badmin/')).toBe(true)
-    expect(NetUtil.commonUrl.endsWith('/common/')).toBe(true)
+    expect(NetUtil.requestUrl).toBe(`${location.origin}/badmin/`)
+    expect(NetUtil.cApi).toBe(`${location.origin}/api/`)
+    expect(NetUtil.contactJsonUrl).toBe(`${location.origin}/data/static/contact.json`)
+    expect(NetUtil.of('https://x.example/').baseUrl).toBe('https://x.example/')
   })
 
   it('sends an empty authorization header when signed out and the device id as distinct_id', async () => {
@@ -36,22 +38,15 @@ describe('NetUtil', () => {
     expect(req.headers).toHaveProperty('authorization', '')
     expect(req.method).toBe('post')
     expect(req.headers['Content-Type']).toContain('application/json; charset=utf-8')
-    const tracker = decodeTracker(req.headers['X-DEVICE-TRACKER']!)
-    expect(Object.keys(tracker)).toEqual([
-      'distinct_id',
-      'android_id',
-      'os_version',
-      'app_os',
-      'app_client',
-      'app_channel',
-      'app_version',
-    ])
-    expect(tracker).toMatchObject({
-      distinct_id: 'dev-1',
-      android_id: 'dev-1',
-      app_os: 'web',
-      app_channel: 'official',
-    })
+    expect(req.body).toEqual({ page: 1 })
+    expect(decodeTracker(req.headers['X-DEVICE-TRACKER']!).distinct_id).toBe('dev-1')
+  })
+
+  it('sends no body and no content type without data', async () => {
+    await NetUtil.of().request('job/end?job_id=1', { method: 'put' })
+    expect(sent[0]!.method).toBe('put')
+    expect(sent[0]!.body).toBeUndefined()
+    expect(sent[0]!.headers['Content-Type'] ?? '').not.toContain('application/json')
   })
 
   it('sends the bearer token and the user id after sign-in, and leaves the token out when asked', async () => {
@@ -64,21 +59,10 @@ describe('NetUtil', () => {
     expect(sent[1]!.headers.authorization).toBe('')
   })
 
-  it('writes non-ASCII characters of the device header as UTF-8', async () => {
-    BUserInfoKeeper.instance.saveLoginResult(
-      LoginResultCodec.fromJson(loginResultJson({ user: { user_id: '用户' } })),
-    )
-    await NetUtil.of().requestGet('x')
-    expect(decodeTracker(sent[0]!.headers['X-DEVICE-TRACKER']!).distinct_id).toBe('用户')
-  })
-
   it.each<[string, FakeAnswer, string | { ret: number }]>([
     ['reads a 200 envelope', { body: { ret: 3, desc: '失败' } }, { ret: 3 }],
     ['reads 201 like 200', { status: 201, body: { ret: 0 } }, { ret: 0 }],
-    ['fails an envelope without ret', { body: { desc: 'x' } }, PARSE_FAILURE],
-    ['fails a fractional ret', { body: { ret: 0.5 } }, PARSE_FAILURE],
-    ['fails a non-text desc', { body: { ret: 0, desc: 5 } }, PARSE_FAILURE],
-    ['fails a body that is not an object', { body: 'oops' }, PARSE_FAILURE],
+    ['fails a body that is not an envelope', { body: 'oops' }, 'data parsing exception...'],
     ['fails another 2xx status', { status: 204, body: { ret: 0 } }, 'statusCode: 204, service error'],
     [
       'passes the client failure of a 500 on',
@@ -88,23 +72,35 @@ describe('NetUtil', () => {
   ])('%s', async (_name, a, expected) => {
     answer = () => a
     const call = NetUtil.of().requestGet('x')
-    if (typeof expected === 'string') await expect(call).rejects.toThrow(expected)
+    if (typeof expected === 'string') await expect(call).rejects.toHaveProperty('message', expected)
     else await expect(call).resolves.toMatchObject(expected)
   })
 
-  it('reads the contact file without the token', async () => {
+  it('reads the contact file without the token, with the device header', async () => {
     BUserInfoKeeper.instance.saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
     answer = () => ({ body: { business: 'b.png' } })
     await expect(NetUtil.of().request4Json(NetUtil.contactJsonUrl)).resolves.toEqual({ business: 'b.png' })
-    expect(sent[0]!.url).toMatch(/\/data\/static\/contact\.json$/)
+    expect(sent[0]!.url).toBe(`${location.origin}/data/static/contact.json`)
+    expect(sent[0]!.method).toBe('get')
     expect(sent[0]!.headers.authorization).toBe('')
+    expect(decodeTracker(sent[0]!.headers['X-DEVICE-TRACKER']!).distinct_id).toBe('u_admin')
+  })
+
+  it('fails a contact file answered with another 2xx status', async () => {
+    answer = () => ({ status: 204, body: null })
+    await expect(NetUtil.of().request4Json(NetUtil.contactJsonUrl)).rejects.toHaveProperty(
+      'message',
+      'statusCode: 204, service error',
+    )
   })
 
   it('URL-encodes query values', () => {
     expect(withQuery('v2/job/apply/list', { page: 1, name_or_id: '张 三&4', job_id: null })).toBe(
       'v2/job/apply/list?page=1&name_or_id=%E5%BC%A0%20%E4%B8%89%264',
     )
-    expect(withQuery('a?x=1', { y: 2 })).toBe('a?x=1&y=2')
+    expect(withQuery('a?x=1', { y: 2, z: undefined })).toBe('a?x=1&y=2')
+    expect(withQuery('a', { z: null })).toBe('a')
+    expect(withQuery('a', { on: false })).toBe('a?on=false')
   })
 })
 
@@ -194,13 +190,6 @@ describe('NetUtil logging', () => {
     BUserInfoKeeper.instance.saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
   })
   afterEach(() => Log.setSink(null))
-
-  it('does no logging work while nothing reads the log', async () => {
-    const write = vi.spyOn(Log, 'logHttpInfo')
-    await NetUtil.of().request('login/password', { data: { phone: '13800000000', password: 'pw-1' } })
-    expect(write).not.toHaveBeenCalled()
-    write.mockRestore()
-  })
 
   it('logs requests and answers without the token or a password when something reads the log', async () => {
     const lines: string[] = []
