@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { createHmac } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
-import { verifyImSignature } from './auth'
+import { hashPasswordAsync, imSignature, revokeUser, verifyImSignature } from './auth'
+import { companyUsers } from './users'
 import { ok } from './envelope'
 import { resetAll } from './registry'
 
@@ -38,6 +40,23 @@ describe('the token check', () => {
     const r = await app.inject({ method: 'GET', url })
     expect(r.statusCode).toBe(status)
     expect(r.json()).toMatchObject({ ret })
+  })
+
+  it.each([
+    ['POST', '/badmin/login'],
+    ['POST', '/badmin/login/password'],
+    ['POST', '/badmin/sms/send'],
+    ['GET', '/api/job/detail?job_id=none'],
+    ['POST', '/api/company/register'],
+  ] as const)('answers %s %s without a token', async (method, url) => {
+    const r = await app.inject({ method, url, payload: {} })
+    expect(r.json().ret).not.toBe(401)
+  })
+
+  it('knows no other method of a public address', async () => {
+    expect((await app.inject({ method: 'PUT', url: '/badmin/login/password', payload: {} })).json().ret).toBe(
+      404,
+    )
   })
 
   it('serves the public routes without a token', async () => {
@@ -136,5 +155,281 @@ describe('sessions', () => {
     vi.setSystemTime(new Date('2026-03-08T08:00:00Z'))
     expect(await me(first.access_token)).toBe(401)
     expect(verifyImSignature('u_admin', first.sig, 'lihe-local-im-secret')).toBe(false)
+  })
+})
+
+describe('signing in', () => {
+  const ADMIN_INFO = {
+    update_time: 1764547200,
+    is_blocked: false,
+    create_time: 1764547200,
+    company_id: 'c_demo',
+    avatar_url: null,
+    user_id: 'u_admin',
+    phone: '13800000000',
+    roles: ['admin'],
+    wechat: 'zhang_hr',
+    status: 1,
+    username: '张经理',
+  }
+  const row = (phone: string) => companyUsers().find((u) => u.phone === phone)!
+  const login = (payload?: object) =>
+    app
+      .inject({ method: 'POST', url: '/badmin/login/password', ...(payload ? { payload } : {}) })
+      .then((r) => r.json())
+
+  it('answers the user, a new user flag, the tokens and an IM signature', async () => {
+    const answer = await login({ phone: PHONE, password: '123456' })
+    expect(answer).toMatchObject({ ret: 0, msg: 'ok', desc: '' })
+    expect(answer.data).toEqual({
+      user: ADMIN_INFO,
+      is_new: false,
+      sig: expect.any(String),
+      access_token: expect.stringMatching(/^[0-9a-f]{48}$/),
+      refresh_token: expect.stringMatching(/^[0-9a-f]{48}$/),
+    })
+    expect(answer.data.refresh_token).not.toBe(answer.data.access_token)
+    expect(verifyImSignature('u_admin', answer.data.sig, 'lihe-local-im-secret')).toBe(true)
+  })
+
+  it.each([
+    ['a wrong password', { phone: PHONE, password: '654321' }],
+    ['an unknown phone', { phone: '13700000000', password: '123456' }],
+    ['no password', { phone: PHONE }],
+    ['a password that is not a text', { phone: PHONE, password: 123456 }],
+  ])('refuses %s with one message', async (_what, payload) => {
+    expect(await login(payload)).toEqual({ ret: 1, msg: 'error', desc: '手机号或密码错误' })
+  })
+
+  it('answers a request without a body', async () => {
+    expect(await login()).toEqual({ ret: 1, msg: 'error', desc: '手机号或密码错误' })
+    const sms = await app.inject({ method: 'POST', url: '/badmin/login' })
+    expect(sms.json()).toEqual({ ret: 1, msg: 'error', desc: '验证码错误' })
+    const send = await app.inject({ method: 'POST', url: '/badmin/sms/send' })
+    expect(send.json()).toEqual({ ret: 1, msg: 'error', desc: '手机号码格式不正确' })
+  })
+
+  it.each([
+    ['a stored hash without its salt', 'nosalt'],
+    ['a stored hash of another length', 'abcd:ef01'],
+  ])('refuses every password of an account with %s', async (_what, hash) => {
+    row(PHONE).passwordHash = hash
+    expect((await login({ phone: PHONE, password: '123456' })).desc).toBe('手机号或密码错误')
+  })
+
+  it('signs in with a password hashed when it was set', async () => {
+    row(PHONE).passwordHash = await hashPasswordAsync('new-pass-1')
+    expect((await login({ phone: PHONE, password: 'new-pass-1' })).ret).toBe(0)
+    expect((await login({ phone: PHONE, password: '123456' })).ret).toBe(1)
+  })
+
+  it.each([
+    ['a blocked account', { is_blocked: true }, '账号已被禁用'],
+    ['an account made invalid', { status: 0 }, '账号已失效，请联系企业管理员'],
+  ])('refuses %s by password and by code, and its tokens on every call', async (_what, change, desc) => {
+    const token = (await login({ phone: PHONE, password: '123456' })).data.access_token as string
+    Object.assign(row(PHONE), change)
+    expect(await login({ phone: PHONE, password: '123456' })).toEqual({ ret: 1, msg: 'error', desc })
+    await post('/badmin/sms/send', { phone: PHONE, scope: 'login' })
+    expect(await post('/badmin/login', { phone: PHONE, vcode: '123456' })).toEqual({
+      ret: 1,
+      msg: 'error',
+      desc,
+    })
+    const me = await app.inject({
+      url: '/badmin/company/user/me',
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(me.json()).toEqual({ ret: 401, msg: 'error', desc })
+  })
+
+  it('signs in by code as the user of that phone', async () => {
+    await post('/badmin/sms/send', { phone: '13800000001', scope: 'login' })
+    const answer = (await post('/badmin/login', { phone: '13800000001', vcode: '123456' })) as Answer & {
+      data: { user: { user_id: string } }
+    }
+    expect(answer.data.user.user_id).toBe('u_recruiter')
+  })
+
+  it('refuses a code sign-in of a phone without an account, after the code was good', async () => {
+    expect(await post('/badmin/sms/send', { phone: '13700000000', scope: 'login' })).toEqual({
+      ret: 0,
+      msg: 'ok',
+      desc: '验证码已发送',
+      data: null,
+    })
+    expect(await post('/badmin/login', { phone: '13700000000', vcode: '123456' })).toEqual({
+      ret: 1,
+      msg: 'error',
+      desc: '该手机号尚未注册企业账号',
+    })
+  })
+
+  it.each(['1380000000', '138000000001', 'a13800000000', '23800000000', ' 13800000000'])(
+    'sends no code to the phone %j',
+    async (phone) => {
+      expect(await post('/badmin/sms/send', { phone, scope: 'login' })).toEqual({
+        ret: 1,
+        msg: 'error',
+        desc: '手机号码格式不正确',
+      })
+    },
+  )
+
+  it.each([undefined, 'register', 5])('sends no code for the scope %j', async (scope) => {
+    expect(await post('/badmin/sms/send', { phone: PHONE, scope })).toEqual({
+      ret: 400,
+      msg: 'error',
+      desc: '参数错误',
+    })
+  })
+})
+
+describe('moments of sign-in', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  const withPassword = (password: string) => post('/badmin/login/password', { phone: PHONE, password })
+  const sendCode = () => post('/badmin/sms/send', { phone: PHONE, scope: 'login' })
+  const withCode = (vcode: string) => post('/badmin/login', { phone: PHONE, vcode })
+
+  it('sends the next code a minute after the last, not a moment before', async () => {
+    await sendCode()
+    later(59_999)
+    expect((await sendCode()).desc).toBe('验证码发送过于频繁，请稍后再试')
+    later(1)
+    expect((await sendCode()).ret).toBe(0)
+  })
+
+  it('takes a code until five minutes have passed, not after', async () => {
+    await sendCode()
+    later(300_000)
+    expect((await withCode('123456')).ret).toBe(0)
+    await sendCode()
+    later(300_001)
+    expect((await withCode('123456')).desc).toBe('验证码已过期，请重新获取')
+  })
+
+  it('takes passwords again the moment the pause ends, and counts anew', async () => {
+    for (let i = 0; i < 5; i++) await withPassword('654321')
+    later(300_000)
+    const descs = []
+    for (let i = 0; i < 5; i++) descs.push((await withPassword('654321')).desc)
+    expect(descs).toEqual([
+      '手机号或密码错误',
+      '手机号或密码错误',
+      '手机号或密码错误',
+      '手机号或密码错误',
+      '密码错误次数过多，请5分钟后再试',
+    ])
+  })
+
+  it('forgets wrong passwords once the right one is given', async () => {
+    for (let i = 0; i < 4; i++) await withPassword('654321')
+    expect((await withPassword('123456')).ret).toBe(0)
+    for (let i = 0; i < 4; i++) expect((await withPassword('654321')).desc).toBe('手机号或密码错误')
+  })
+})
+
+describe('tokens', () => {
+  const signIn = async (phone: string) =>
+    (
+      (await post('/badmin/login/password', { phone, password: '123456' })) as Answer & {
+        data: { access_token: string }
+      }
+    ).data.access_token
+  const meWith = async (authorization?: string) =>
+    (
+      await app.inject({
+        url: '/badmin/company/user/me',
+        headers: authorization === undefined ? {} : { authorization },
+      })
+    ).json()
+
+  it.each([
+    ['no header', undefined],
+    ['an empty header', ''],
+    ['another scheme', 'Basic abc'],
+    ['a lower-case scheme', 'bearer TOKEN'],
+    ['text before the scheme', 'xBearer TOKEN'],
+    ['text after the token', 'Bearer TOKEN extra'],
+    ['an unknown token', 'Bearer 00ff'],
+  ])('refuses a call with %s', async (_what, header) => {
+    const token = await signIn(PHONE)
+    expect(await meWith(header?.replace('TOKEN', token))).toEqual({
+      ret: 401,
+      msg: 'error',
+      desc: '登录已失效，请重新登录',
+    })
+  })
+
+  it('knows each token’s own user', async () => {
+    const recruiter = await signIn('13800000001')
+    const admin = await signIn(PHONE)
+    expect((await meWith(`Bearer ${recruiter}`)).data.user_id).toBe('u_recruiter')
+    expect((await meWith(`Bearer ${admin}`)).data.user_id).toBe('u_admin')
+  })
+
+  it('refuses the token of a user that is gone', async () => {
+    const token = await signIn('13800000001')
+    companyUsers().splice(
+      companyUsers().findIndex((u) => u.user_id === 'u_recruiter'),
+      1,
+    )
+    expect((await meWith(`Bearer ${token}`)).ret).toBe(401)
+  })
+
+  it('ends every token of a revoked user and no other', async () => {
+    const first = await signIn('13800000001')
+    const second = await signIn('13800000001')
+    const admin = await signIn(PHONE)
+    revokeUser('u_recruiter')
+    expect([(await meWith(`Bearer ${first}`)).ret, (await meWith(`Bearer ${second}`)).ret]).toEqual([
+      401, 401,
+    ])
+    expect((await meWith(`Bearer ${admin}`)).ret).toBe(0)
+  })
+
+  it('leaves what is not an API call to the routes themselves', async () => {
+    expect((await app.inject({ url: '/badmin/no/such/route' })).json()).toMatchObject({ ret: 404 })
+    expect((await app.inject({ url: '/__test/health' })).statusCode).toBe(200)
+    expect((await app.inject({ url: '/favicon.ico' })).statusCode).toBe(200)
+  })
+})
+
+describe('IM signatures', () => {
+  const SECRET = 'lihe-local-im-secret'
+  const payloadOf = (claims: unknown) => Buffer.from(JSON.stringify(claims)).toString('base64url')
+  const signed = (payload: string, secret = SECRET) =>
+    `${payload}.${createHmac('sha256', secret).update(payload).digest('base64url')}`
+  const future = () => Math.floor(Date.now() / 1000) + 3600
+
+  it.each([
+    ['one the platform issued', () => imSignature('u_admin', SECRET, 60), true],
+    ['one for another user', () => imSignature('u_recruiter', SECRET, 60), false],
+    ['one signed with another secret', () => imSignature('u_admin', 'other', 60), false],
+    ['one that has expired', () => imSignature('u_admin', SECRET, -1), false],
+    ['one with its payload changed', () => `x${imSignature('u_admin', SECRET, 60)}`, false],
+    ['one with its signature cut', () => imSignature('u_admin', SECRET, 60).slice(0, -2), false],
+    ['one with a part too many', () => `${imSignature('u_admin', SECRET, 60)}.x`, false],
+    ['an empty text', () => '', false],
+    ['a signed payload that is not JSON', () => signed(Buffer.from('{').toString('base64url')), false],
+    ['a signed null', () => signed(payloadOf(null)), false],
+    ['a signed number', () => signed(payloadOf(5)), false],
+    [
+      'a signed expiry that is not a number',
+      () => signed(payloadOf({ userId: 'u_admin', exp: String(future()) })),
+      false,
+    ],
+    [
+      'a signed payload of the right claims',
+      () => signed(payloadOf({ userId: 'u_admin', exp: future() })),
+      true,
+    ],
+  ])('takes %s: %s', (_what, make, valid) => {
+    expect(verifyImSignature('u_admin', make(), SECRET)).toBe(valid)
   })
 })

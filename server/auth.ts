@@ -98,12 +98,15 @@ function sameText(a: string, b: string): boolean {
 
 /** Whether a signature was issued by this platform for this user and has not expired. */
 export function verifyImSignature(userId: string, sig: string, secret: string): boolean {
-  const [payload = '', signed = '', ...rest] = sig.split('.')
-  if (rest.length > 0 || !sameText(signed, mac(payload, secret))) return false
+  const parts = sig.split('.')
+  if (parts.length !== 2) return false
+  const [payload, signed] = parts as [string, string]
+  if (!sameText(signed, mac(payload, secret))) return false
   try {
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as unknown
-    if (typeof claims !== 'object' || claims === null) return false
-    const { userId: signedFor, exp } = claims as Record<string, unknown>
+    // A payload of JSON null fails here; one of another type has neither claim.
+    const { userId: signedFor, exp } = JSON.parse(
+      Buffer.from(payload, 'base64url').toString('utf8'),
+    ) as Record<string, unknown>
     return signedFor === userId && typeof exp === 'number' && exp * 1000 > Date.now()
   } catch {
     return false
@@ -134,8 +137,7 @@ declare module 'fastify' {
 
 /** The signed-in user of a request, from its bearer token (null when missing or unknown). */
 export function userOf(req: FastifyRequest): CompanyUserRow | null {
-  const header = req.headers.authorization ?? ''
-  const m = /^Bearer (\S+)$/.exec(header)
+  const m = /^Bearer (\S+)$/.exec(String(req.headers.authorization))
   if (!m?.[1]) return null
   const session = tokens.get(m[1])
   if (!session) return null
@@ -170,15 +172,16 @@ function accountRefusal(row: CompanyUserRow): string | null {
   return null
 }
 
-type Body = Record<string, unknown> | undefined
 const str = (v: unknown): string => (typeof v === 'string' ? v : '')
+/** The fields of a request's body (none when it has none). */
+const bodyOf = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
 
 export function registerAuth(app: FastifyInstance, config: PlatformConfig): void {
   // Every API call but the public ones needs a known token. The check goes by the route the router
   // matched (after decoding escapes and folding slashes), never by the raw address.
   app.addHook('preHandler', async (req, reply) => {
     const route = req.routeOptions.url
-    if (route === undefined || !API_ROOT.test(route) || PUBLIC_ROUTES.has(`${req.method} ${route}`)) return
+    if (!API_ROOT.test(String(route)) || PUBLIC_ROUTES.has(`${req.method} ${route}`)) return
     const user = userOf(req)
     if (!user) return reply.send(fail('登录已失效，请重新登录', RET.notLoggedIn))
     const refusal = accountRefusal(user)
@@ -187,10 +190,10 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
   })
 
   app.post('/badmin/sms/send', async (req) => {
-    const body = req.body as Body
-    const phone = str(body?.phone)
+    const body = bodyOf(req)
+    const phone = str(body.phone)
     if (!/^1\d{10}$/.test(phone)) return fail('手机号码格式不正确')
-    if (str(body?.scope) !== 'login') return fail('参数错误', RET.badRequest)
+    if (str(body.scope) !== 'login') return fail('参数错误', RET.badRequest)
     const now = Date.now()
     const last = smsSent.get(phone)
     if (last && now - last.at < SMS_RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
@@ -201,9 +204,9 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
   })
 
   app.post('/badmin/login', async (req) => {
-    const body = req.body as Body
-    const phone = str(body?.phone)
-    const vcode = str(body?.vcode)
+    const body = bodyOf(req)
+    const phone = str(body.phone)
+    const vcode = str(body.vcode)
     const sent = smsSent.get(phone)
     if (!sent) return fail('验证码错误')
     if (Date.now() - sent.at > SMS_CODE_LIFE) {
@@ -225,9 +228,9 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
   })
 
   app.post('/badmin/login/password', async (req) => {
-    const body = req.body as Body
-    const phone = str(body?.phone)
-    const password = str(body?.password)
+    const body = bodyOf(req)
+    const phone = str(body.phone)
+    const password = str(body.password)
     // One check at a time per phone, so that guesses sent all at once are counted one by one.
     return oneAtATime(phone, async () => {
       const now = Date.now()
