@@ -49,6 +49,19 @@ describe('ClickableWidget', () => {
     expect(action).toHaveBeenCalledOnce()
   })
 
+  it('takes a double tap as one tap, and a tap after the action as a new one', async () => {
+    const action = vi.fn()
+    const w = make(action)
+    await w.trigger('click')
+    vi.advanceTimersByTime(60)
+    await w.trigger('click')
+    vi.advanceTimersByTime(100)
+    expect(action).toHaveBeenCalledOnce()
+    await w.trigger('click')
+    vi.advanceTimersByTime(100)
+    expect(action).toHaveBeenCalledTimes(2)
+  })
+
   it('drops a tap whose view is gone before its action is due', async () => {
     const action = vi.fn()
     const w = make(action)
