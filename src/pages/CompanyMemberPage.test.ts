@@ -83,6 +83,38 @@ describe('CompanyMemberPage', () => {
     expect(ARouter.stack.some((e) => e.component === CompanyMemberPageEdit)).toBe(false)
   })
 
+  it('waits for the member list too, and opens one form however often "+ 添加同事" is tapped', async () => {
+    const full = [member(1), member(2)]
+    let release: () => void = () => {}
+    let first = true
+    ;({ sent } = await freshApp((req) => {
+      if (req.method !== 'get') return answerWrite()
+      if (req.url.includes('company/user/list')) {
+        if (!first) return { body: { ret: 0, data: { items: full } } }
+        first = false
+        return new Promise((r) => (release = () => r({ body: { ret: 0, data: { items: full } } })))
+      }
+      if (req.url.includes('data/static/contact.json')) return { body: {} }
+      return answerCompany()
+    }))
+    BUserInfoKeeper.instance.saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
+    await open()
+    await tap('+ 添加同事')
+    await tap('+ 添加同事')
+    expect(ARouter.stack.some((e) => e.component === CompanyMemberPageEdit)).toBe(false)
+    release()
+    await s.settle()
+    expect(s.toasts).toEqual(['当前企业成员账号额度已满，请联系管理员'])
+    expect(ARouter.stack.some((e) => e.component === CompanyMemberPageEdit)).toBe(false)
+  })
+
+  it('opens a single form for a double tap on "+ 添加同事"', async () => {
+    await open()
+    await tap('+ 添加同事')
+    await tap('+ 添加同事')
+    expect(ARouter.stack.filter((e) => e.component === CompanyMemberPageEdit)).toHaveLength(1)
+  })
+
   it('shows no quota and checks none for a company without one; reads members without roles or times', async () => {
     answerCompany = () => ({ body: { ret: 0, data: {} } })
     list = [member(1, { roles: null, create_time: null }), member(2, { roles: [] })]
