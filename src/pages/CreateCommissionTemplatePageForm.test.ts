@@ -72,8 +72,8 @@ describe('the commission template form', () => {
     ['no name', form({ name: '' }), '请输入佣金模板名称'],
     ['no days', form({ byWorkTime: true, workDays: '', workPrice: '15' }), '请输入结算天数与结算金额'],
     [
-      'a decimal amount',
-      form({ byWorkTime: true, workDays: '20', workPrice: '1.5' }),
+      'an amount finer than a fen',
+      form({ byWorkTime: true, workDays: '20', workPrice: '1.555' }),
       '请输入结算天数与结算金额',
     ],
     ['zero days', form({ byWorkTime: true, workDays: '0', workPrice: '15' }), '请输入结算天数与结算金额'],
@@ -140,10 +140,30 @@ describe('the commission template form', () => {
     })
   })
 
+  it('saves a template whose stored amounts have cents as they are shown', () => {
+    const f = formOf(perDay)
+    f.name = '按天结算'
+    expect(templateRequest(f, perDay)).toMatchObject({
+      method: 'put',
+      body: { name: '按天结算', commission: { amount_per_day: 1550, max_settle_count: 20, type: 1 } },
+    })
+    const cents = CommissionTemplateCodec.fromJson({
+      name: '阶段',
+      template_id: 't_3',
+      commission: { total: 1250, stage: [{ onboarding_amount: 1250, onboarding_day: 7, is_custom: 0 }] },
+    })
+    const g = formOf(cents)
+    expect(g.stages.map((x) => x.amountText)).toEqual(['12.5'])
+    expect(templateRequest(g, cents)).toMatchObject({
+      body: { commission: { stage: [{ onboarding_amount: 1250, onboarding_day: 7, is_custom: 0 }] } },
+    })
+  })
+
   it.each([
     [[stage(0, '50'), stage(7, '100')], 15000],
     [[stage(0, '50'), stage(7, '')], 5000],
-    [[stage(0, '5.5'), stage(7, 'abc')], 0],
+    [[stage(0, '5.5'), stage(7, 'abc')], 550],
+    [[stage(0, '0.05'), stage(7, '1.234'), stage(9, '.5')], 5],
   ])('adds up the stage fields', (stages, total) => {
     expect(stagedTotal(stages)).toBe(total)
   })
@@ -152,6 +172,7 @@ describe('the commission template form', () => {
     ['20', '15', 30000],
     ['20', '', null],
     ['2.5', '15', null],
+    ['20', '15.5', 31000],
   ])('works out %s days at %s yuan', (workDays, workPrice, total) => {
     expect(workTimeTotal({ workDays, workPrice })).toBe(total)
   })

@@ -1,7 +1,8 @@
 /**
  * The form of the commission template editor: what it starts with, the total it shows while the user
- * types, and the request that saving sends. Amounts are typed in whole yuan and sent in fen; what is
- * sent is what the fields show, so an emptied field fails its check rather than keeping an old value.
+ * types, and the request that saving sends. Amounts are typed in yuan (whole, or with up to two decimals,
+ * as a stored amount such as 15.5 shows) and sent in whole fen; what is sent is what the fields show, so
+ * an emptied field fails its check rather than keeping an old value.
  */
 import { CommissionTemplateCodec, type CommissionTemplate } from '@/models/CommissionTemplateModel'
 import { CommissionCodec, type Commission, type CommissionStage } from '@/models/JobDetailsModelB'
@@ -39,16 +40,23 @@ export function wholeNumber(text: string): number | null {
   return /^\d{1,9}$/.test(text) ? Number(text) : null
 }
 
-/** The sum of the stage fields in fen; a field without a whole number counts 0. */
-export function stagedTotal(stages: readonly StageForm[]): number {
-  return stages.reduce((sum, s) => sum + (wholeNumber(s.amountText) ?? 0) * 100, 0)
+/** An amount typed in yuan, in fen: "15", "15.5" and "15.05" are amounts; null for anything else. */
+export function yuanToFen(text: string): number | null {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text)
+  if (!m) return null
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
-/** The total of the work-time fields in fen, once both hold whole numbers; null keeps the last total. */
+/** The sum of the stage fields in fen; a field without an amount counts 0. */
+export function stagedTotal(stages: readonly StageForm[]): number {
+  return stages.reduce((sum, s) => sum + (yuanToFen(s.amountText) ?? 0), 0)
+}
+
+/** The total of the work-time fields in fen, once both hold numbers; null keeps the last total. */
 export function workTimeTotal(form: Pick<TemplateForm, 'workDays' | 'workPrice'>): number | null {
   const days = wholeNumber(form.workDays)
-  const price = wholeNumber(form.workPrice)
-  return days === null || price === null ? null : days * price * 100
+  const price = yuanToFen(form.workPrice)
+  return days === null || price === null ? null : days * price
 }
 
 /** The form of a new template, or of the template to change. */
@@ -102,25 +110,25 @@ export function templateRequest(
   let commission: Commission
   if (form.byWorkTime) {
     const days = wholeNumber(form.workDays)
-    const price = wholeNumber(form.workPrice)
+    const price = yuanToFen(form.workPrice)
     if (!days || !price) return '请输入结算天数与结算金额'
     if (!template) {
       return {
         method: 'post',
         body: {
           name: form.name,
-          commission: { type: 1, max_settle_count: days, amount_per_day: price * 100 },
+          commission: { type: 1, max_settle_count: days, amount_per_day: price },
         },
       }
     }
-    commission = { total: null, stage: null, amount_per_day: price * 100, max_settle_count: days, type: 1 }
+    commission = { total: null, stage: null, amount_per_day: price, max_settle_count: days, type: 1 }
   } else {
     const stages: CommissionStage[] = []
     for (const s of form.stages) {
       const day = shownDay(s)
-      const yuan = wholeNumber(s.amountText)
-      if (day === null || !yuan) return '请将结算时间和结算金额填写完整'
-      stages.push({ onboarding_amount: yuan * 100, onboarding_day: day, is_custom: s.isCustom })
+      const fen = yuanToFen(s.amountText)
+      if (day === null || !fen) return '请将结算时间和结算金额填写完整'
+      stages.push({ onboarding_amount: fen, onboarding_day: day, is_custom: s.isCustom })
     }
     stages.sort((a, b) => (a.onboarding_day ?? 0) - (b.onboarding_day ?? 0))
     commission = { total: null, stage: stages, amount_per_day: null, max_settle_count: null, type: null }
