@@ -19,7 +19,7 @@ const PER_DAY = template('t_2', '按天', { type: 1, max_settle_count: 20, amoun
 let sent: SentRequest[]
 let h: StackHarness
 let listed: object[]
-let answer: (req: SentRequest) => FakeAnswer
+let answer: (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>
 
 const templatesAnswer = (): FakeAnswer => ({
   body: { ret: 0, data: { page: 1, pagesize: 1000, total: listed.length, pages: 1, items: listed } },
@@ -98,6 +98,24 @@ describe('ChooseCommissionPage', () => {
     expect(h.toasts).toEqual(['设置成功'])
     expect(await result).toBe(true)
     expect(sent[sent.length - 1]).toMatchObject({ method: 'post', body: { template_id: 't_2' } })
+  })
+
+  it('keeps the page open on back while the apply is under way, then closes it with true', async () => {
+    let release: () => void = () => {}
+    answer = (req) =>
+      req.method === 'put'
+        ? new Promise<FakeAnswer>((r) => (release = () => r({ body: { ret: 0 } })))
+        : templatesAnswer()
+    const { result } = await open({ jobId: 'j_1' })
+    await click(byLabel('按天').find((e) => e.getAttribute('role') === 'radio'))
+    await click(buttonText('选择模板')[0])
+    ARouter.systemBack()
+    await settle()
+    expect(ARouter.stack.some((e) => e.component === ChooseCommissionPage)).toBe(true)
+    release()
+    await settle()
+    expect(await result).toBe(true)
+    expect(ARouter.stack).toHaveLength(1)
   })
 
   it('stays with the choice when the server refuses', async () => {

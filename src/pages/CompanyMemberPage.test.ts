@@ -175,6 +175,33 @@ describe('member form', () => {
   })
 })
 
+describe('member form while saving', () => {
+  let release: () => void = () => {}
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    ;({ sent } = await freshApp(() => new Promise<FakeAnswer>((r) => (release = () => r({ body: { ret: 0 } })))))
+  })
+  afterEach(() => {
+    s.unmount()
+    vi.useRealTimers()
+  })
+
+  it('keeps the form open on back until the platform has answered, then closes it with true', async () => {
+    s = await mountWithStack()
+    const closed = ARouter.toPage(CompanyMemberPageEdit, { member: member(1) })
+    await s.settle()
+    await tap('保存')
+    expect(sent).toHaveLength(1)
+    ARouter.systemBack()
+    await s.settle()
+    expect(ARouter.stack.some((e) => e.component === CompanyMemberPageEdit)).toBe(true)
+    release()
+    await s.settle()
+    expect(await closed).toBe(true)
+    expect(s.toasts).toEqual(['修改成功!'])
+  })
+})
+
 describe('member form checks', () => {
   it.each([
     ['', 'admin', '13700000001', '请输入姓名'],
