@@ -134,6 +134,23 @@ describe('agent companies', () => {
     expect(s.toasts.slice(1)).toEqual(['该代招企业已存在', '该代招企业已存在'])
   })
 
+  it('lets back close the overlay and then the form while an upload hangs', async () => {
+    setImagePicker(fakeImagePicker({ picked: picture('p.png') }).picker)
+    const upload = vi.spyOn(OSSUploader, 'uploadFile').mockReturnValue(new Promise(() => {}))
+    void ARouter.toPage(AgentCompanyPageEdit, { model: AGENT })
+    await s.settle()
+    await tap('代招协议')
+    await tap('从相册选取')
+    await tap('保存')
+    ARouter.systemBack()
+    await s.settle()
+    expect(ARouter.stack.at(-1)?.component).toBe(AgentCompanyPageEdit)
+    ARouter.systemBack()
+    await s.settle()
+    expect(ARouter.stack.some((e) => e.component === AgentCompanyPageEdit)).toBe(false)
+    expect(upload).toHaveBeenCalledTimes(1)
+  })
+
   it('says "操作失败" and sends nothing when an upload fails', async () => {
     setImagePicker(fakeImagePicker({ picked: picture('p.png') }).picker)
     vi.spyOn(OSSUploader, 'uploadFile').mockRejectedValue(new Error('down'))

@@ -166,6 +166,27 @@ describe('CompanyInfoPage', () => {
     expect(upload).toHaveBeenCalledTimes(2)
   })
 
+  it('lets back close the overlay and then the screen while an upload hangs', async () => {
+    setImagePicker(fakeImagePicker({ picked: picture('p.png') }).picker)
+    setImageCropper(fakeImageCropper().cropper)
+    const upload = vi.spyOn(OSSUploader, 'uploadFile').mockReturnValue(new Promise(() => {}))
+    await open()
+    await tap('更换企业logo')
+    await tap('从相册选取')
+    await tap('保存信息')
+    expect(s.kinds()).toEqual(['page', 'page', 'dialog'])
+    ARouter.systemBack()
+    await s.settle()
+    expect(s.kinds()).toEqual(['page', 'page'])
+    await tap('保存信息')
+    expect(s.kinds()).toEqual(['page', 'page', 'dialog'])
+    expect(upload).toHaveBeenCalledTimes(1)
+    ARouter.systemBack()
+    ARouter.systemBack()
+    await s.settle()
+    expect(ARouter.stack.some((e) => e.component === CompanyInfoPage)).toBe(false)
+  })
+
   it('keeps the street address when a region is chosen', async () => {
     await open()
     const opened = ARouter.stack.length
