@@ -19,6 +19,10 @@ interface ImportMetaEnv {
   readonly VITE_IOS_APP_STORE_ID?: string
   /** "true" once the phone build has its push service set up; otherwise the push registration id is empty. */
   readonly VITE_PUSH_ENABLED?: string
+  /** The map web service of a release build (https; the vendor's host by default). */
+  readonly VITE_STATIC_MAP_HOST?: string
+  /** The map web service's key; without one a release build shows no map pictures of locations. */
+  readonly VITE_STATIC_MAP_KEY?: string
 }
 
 interface ImportMeta {

@@ -140,13 +140,21 @@ export class FakeImService implements ImService {
   readReceipt(receipts: ImReadReceipt[]): void {
     for (const l of [...this.messageListeners]) l.onRecvC2CReadReceipt?.(receipts)
   }
+  /** The black list, and the code with which its changes are answered. */
+  blackList: string[] = []
+  blackListChangeCode = 0
   async getBlackList(): Promise<ImResult<ImFriendInfo[]>> {
-    return { code: 0, desc: '', data: [] }
+    this.record('getBlackList')
+    return { code: 0, desc: '', data: this.blackList.map((userID) => ({ userID })) }
   }
-  async addToBlackList(): Promise<ImResult> {
-    return { code: 0, desc: '' }
+  async addToBlackList(userIDList: string[]): Promise<ImResult> {
+    this.record('addToBlackList', userIDList)
+    if (this.blackListChangeCode === 0) this.blackList.push(...userIDList)
+    return { code: this.blackListChangeCode, desc: '' }
   }
-  async deleteFromBlackList(): Promise<ImResult> {
-    return { code: 0, desc: '' }
+  async deleteFromBlackList(userIDList: string[]): Promise<ImResult> {
+    this.record('deleteFromBlackList', userIDList)
+    if (this.blackListChangeCode === 0) this.blackList = this.blackList.filter((u) => !userIDList.includes(u))
+    return { code: this.blackListChangeCode, desc: '' }
   }
 }

@@ -1,0 +1,62 @@
+import { onBeforeUnmount, reactive } from 'vue'
+import { G } from '@/utils/G'
+import { NetUtil, withQuery } from '@/utils/NetUtil'
+
+// Whether the peer's requests to exchange phone numbers or WeChat ids were agreed to, as the platform keeps
+// it per request message ("im/data"). Each request is asked about once at a time; an answer that is not a
+// success leaves it unknown, to be asked again the next time the chat's messages change.
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The agreement flag of an "im/data" answer: its record's "data"."exchanged" (or "exchanged" beside it). */
+export function exchangedFlag(data: unknown): boolean {
+  if (!isObject(data)) return false
+  if (isObject(data.data) && data.data.exchanged === true) return true
+  return data.exchanged === true
+}
+
+export function useExchangeStates() {
+  /** Message id → agreed; an entry exists once the platform answered for that id. */
+  const states = reactive(new Map<string, boolean>())
+  const asking = new Set<string>()
+  let gone = false
+  onBeforeUnmount(() => (gone = true))
+
+  /** Asks the platform about a request unless it answered already or is being asked. */
+  async function ask(msgID: string): Promise<void> {
+    if (!msgID || states.has(msgID) || asking.has(msgID)) return
+    asking.add(msgID)
+    try {
+      const r = await NetUtil.of().requestGet(withQuery('im/data', { data_id: msgID }))
+      if (!gone && r.ret === 0) states.set(msgID, exchangedFlag(r.data))
+    } catch {
+      // Asked again later.
+    } finally {
+      asking.delete(msgID)
+    }
+  }
+
+  /** Keeps the agreement to a request; false (after saying why) when the platform did not take it. */
+  async function record(msgID: string): Promise<boolean> {
+    try {
+      const r = await NetUtil.of().request('im/data', { data: { data_id: msgID, data: { exchanged: true } } })
+      if (gone) return false
+      if (r.ret !== 0) {
+        G.toast(r.desc)
+        return false
+      }
+      states.set(msgID, true)
+      return true
+    } catch {
+      if (!gone) G.toastCommonError()
+      return false
+    }
+  }
+
+  return {
+    ask,
+    record,
+    isExchanged: (msgID: string): boolean => states.get(msgID) === true,
+  }
+}
