@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test'
+import { openAppSignedIn, openTab, resetPlatform } from './steps'
+
+// System notices: read one by one or all at once, and a notice about a job opens that job.
+
+test.beforeEach(async ({ request }) => resetPlatform(request))
+
+test('a notice is read and opens its job, then all are read, and they stay read', async ({ page }) => {
+  await openAppSignedIn(page)
+  await openTab(page, '消息')
+  await page.getByRole('button', { name: '系统消息' }).click()
+  await expect(page.getByRole('heading', { name: '系统通知' })).toBeVisible()
+  const notices = page.getByRole('list').getByRole('button')
+  await expect(notices.first()).toHaveAccessibleName('新的报名，未读')
+  await expect(page.getByText('2026-12-21 09:00:00')).toBeVisible()
+  await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(4)
+
+  await notices.first().click()
+  await expect(page.getByRole('heading', { name: '岗位详情', level: 1 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '电子厂操作工', level: 2 })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(notices.first()).toHaveAccessibleName('新的报名')
+  await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(3)
+
+  await page.getByRole('button', { name: '全部已读' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(0)
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '系统消息' }).click()
+  await expect(notices.first()).toHaveAccessibleName('新的报名')
+  await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(0)
+})
