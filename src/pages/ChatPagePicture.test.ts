@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { isTestMode } from '@/constants/AppEnv'
+import { pictureBox, safePictureUrl } from './ChatPagePicture'
+
+const origin = 'http://localhost:5173'
+
+describe('chat pictures', () => {
+  it.each([
+    ['https://cos.example.com/p/1.jpg', 'https://cos.example.com/p/1.jpg'],
+    ['HTTPS://cos.example.com/p/1.jpg', 'HTTPS://cos.example.com/p/1.jpg'],
+    ['blob:http://localhost:5173/3f1c', 'blob:http://localhost:5173/3f1c'],
+    ['http://cos.example.com/p/1.jpg', null],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['//cos.example.com/p/1.jpg', null],
+    [`${origin}/oss/other.png`, null],
+    ['', null],
+  ])('loads a peer picture from %j only when it is safe', (url, shown) => {
+    expect(safePictureUrl(url, origin)).toBe(shown)
+  })
+
+  it("takes the local platform's relay files in the test environment only", () => {
+    const url = `${origin}/im/files/abc`
+    expect(safePictureUrl(url, origin)).toBe(isTestMode() ? url : null)
+  })
+
+  it.each([
+    [1000, 500, 3, { width: 250, height: 125 }],
+    [600, 600, 3, { width: 200, height: 200 }],
+    [0, 100, 2, { width: 250, height: 187.5 }],
+  ])('shows a %i×%i picture at pixel ratio %i as %j', (w, h, ratio, box) => {
+    expect(pictureBox(w, h, ratio)).toEqual(box)
+  })
+})
