@@ -98,8 +98,8 @@ describe('the applications lists', () => {
 
   it.each([
     ['state=pending', 27],
-    ['state=up_interview', 13],
-    ['state=admitted', 12],
+    ['state=up_interview', 14],
+    ['state=admitted', 13],
     ['state=joined&pass_onboard=1', 13],
     ['state=ended', 16],
   ])('has more than one page in %s (%i)', async (query, total) => {
@@ -393,6 +393,12 @@ describe('interview invitations', () => {
     const applyId = id()
     expect(await invite(method, applyId, over)).toMatchObject({ desc })
     expect((await detail(applyId)).apply?.state).toBe(1)
+  })
+
+  it('arranges the interview of an invited application that has none', async () => {
+    const id = idOf((a) => inState(2)(a) && !a.apply?.interview)
+    expect(await invite('POST', id)).toMatchObject({ ret: 0 })
+    expect((await detail(id)).apply).toMatchObject({ state: 2, interview: { remark: '带身份证' } })
   })
 
   it('takes an interview by phone without a place', async () => {

@@ -371,7 +371,9 @@ export function registerApplications(app: FastifyInstance): void {
     if (isEnvelope(target)) return target
     const { a, apply, body } = target
     if (!isInterviewHiring(a.job?.hire_type)) return fail('该职位无需面试')
-    if (method === 'POST' && apply.state !== 1)
+    // An invited application whose arrangement was never stored may be given one.
+    const unarranged = apply.state === 2 && !apply.interview
+    if (method === 'POST' && apply.state !== 1 && !unarranged)
       return fail(apply.state === 2 ? '已邀请面试' : '当前报名状态不能邀请面试')
     if (method === 'PUT' && apply.state !== 2) return fail('当前报名状态不能修改面试')
     const arrangement = readArrangement(body, 'interview_time', a.job?.hire_type === 3)
@@ -385,8 +387,9 @@ export function registerApplications(app: FastifyInstance): void {
       interview_time: arrangement.time,
       state: 1,
     }
-    if (method === 'POST') moveTo(apply, 2, '企业邀请您参加面试', now)
-    else noteHistory(apply, '企业修改了面试安排', now)
+    if (method === 'PUT') noteHistory(apply, '企业修改了面试安排', now)
+    else if (apply.state === 1) moveTo(apply, 2, '企业邀请您参加面试', now)
+    else noteHistory(apply, '企业安排了面试', now)
     return ok(null)
   }
   app.post('/badmin/job/apply/interview/invite', invite('POST'))

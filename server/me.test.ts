@@ -20,7 +20,7 @@ describe('the me corner of the platform', () => {
   it('counts the company applications of each list', async () => {
     const answer = await call('GET', '/badmin/user/apply/stat')
     expect(answer.ret).toBe(0)
-    expect(answer.data).toEqual({ apply: 27, invite_interview: 13, admit: 12, onboard: 13 })
+    expect(answer.data).toEqual({ apply: 27, invite_interview: 14, admit: 13, onboard: 13 })
     const pending = await call('GET', '/badmin/v2/job/apply/list?page=1&pagesize=100&state=pending')
     expect(answer.data?.apply).toBe((pending.data as { total: number }).total)
   })

@@ -187,7 +187,11 @@ const ended: Seed[] = [
   joined('w_1018', 'j_2002', 600, 'finished', { resigned: true }),
 ]
 
-const seeds: Seed[] = [...pending, ...interviewing, ...admittedOnes, ...working, ...ended]
+/** 孙婷 has three applications under way besides her new one. */
+const more: Seed[] = [invited('w_1012', 'j_2007', 35, 50), admitted('w_1012', 'j_2004', 70, 90)]
+
+// Application ids follow this order (ap_3001 on): new demo applications go at the end.
+const seeds: Seed[] = [...pending, ...interviewing, ...admittedOnes, ...working, ...ended, ...more]
 
 /**
  * The numbers of days worked at which a job's commission is settled: the days of its stages, or, for

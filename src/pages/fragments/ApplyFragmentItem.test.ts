@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../../test/mountWithStack'
@@ -8,6 +8,17 @@ import { ARouter } from '@/utils/ARouter'
 import ApplyFragmentItem from './ApplyFragmentItem.vue'
 import ApplyFragmentStateButtons from './ApplyFragmentStateButtons.vue'
 import { resetRunOnceForTests } from './ApplyFragmentOnce'
+
+// The screens the card opens load on demand; loaded once here, they open without waiting for their code.
+beforeAll(async () => {
+  await Promise.all([
+    import('./ApplyFragmentNotMatchPage.vue'),
+    import('./ApplyFragmentSetJoinPage.vue'),
+    import('../ApplyDetailsPage.vue'),
+  ])
+})
+/** Waits, with the timers, until the check passes (a screen's code may still be coming in). */
+const eventually = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 10_000, interval: 50 })
 
 let answer: (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>
 let sent: SentRequest[]
@@ -91,12 +102,18 @@ describe('ApplyFragmentItem', () => {
   it('opens the details on a tap outside its buttons, and not on a button', async () => {
     await card(applyModel())
     await tapText('不合适')
-    await settle()
-    expect(ARouter.stack.map((e) => e.props.title)).toEqual([undefined, '录入不合适原因'])
+    await eventually(async () => {
+      await settle()
+      expect(root().text()).toContain('录入不合适原因')
+    })
     ARouter.back()
-    await root().find('.apply-card__time').trigger('click')
     await settle()
-    expect(ARouter.stack.at(-1)?.props).toMatchObject({ model: expect.anything() })
+    expect(root().text()).not.toContain('录入不合适原因')
+    await root().find('.apply-card__time').trigger('click')
+    await eventually(async () => {
+      await settle()
+      expect(root().text()).toContain('报名详情')
+    })
   })
 })
 
@@ -172,6 +189,10 @@ describe('ApplyFragmentStateButtons', () => {
     await tapText('录入入职结果')
     await settle()
     expect(stack.kinds()).toEqual(['page', 'page'])
+    await eventually(async () => {
+      await settle()
+      expect(root().text()).toContain('请确认实际入职日期')
+    })
     ARouter.back()
     await settle()
     expect(changed).toBe(0)
