@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { JobDetailsModelCodec, formatMaxReward } from '../src/models/JobDetailsModel'
+import { JobDetailsModelBCodec } from '../src/models/JobDetailsModelB'
 import { usePlatform } from '../test/platform'
 
 const platform = usePlatform()
@@ -83,6 +85,15 @@ describe('the job list', () => {
   ])('finds jobs by a name or id keyword %s', async (keyword, ids) => {
     const p = await list(`page=1&pagesize=10&state=1&name_or_id=${encodeURIComponent(keyword)}`)
     expect(p.data.items.map((j) => j.job_id)).toEqual(ids)
+  })
+
+  it.each([
+    ['staged', 'j_2001', '¥1000/人'],
+    ['paid per day worked', 'j_2002', '¥300/人'],
+  ])('lists a %s commission with the reward a referrer can earn on it', async (_, jobId, reward) => {
+    const job = (await list(`name_or_id=${jobId}`)).data.items[0]
+    expect(formatMaxReward(JobDetailsModelCodec.fromJson(job))).toBe(reward)
+    expect(JobDetailsModelBCodec.fromJson(job).commission?.total).toBe(Number(reward.slice(1, -2)) * 100)
   })
 
   it("never lists another company's job", async () => {
@@ -277,7 +288,7 @@ describe("a job's commission", () => {
     const r = await apply({ job_id: 'j_2001', commission_template_id: 't_3002', commission: perDay })
     expect(r.ret).toBe(0)
     const job = (await list('state=1&name_or_id=j_2001')).data.items[0]
-    expect(job?.commission).toEqual(perDay)
+    expect(job?.commission).toMatchObject(perDay)
     expect(job?.commission_template_id).toBe('t_3002')
   })
 

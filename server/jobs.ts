@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { JobDetailsModelCodec } from '../src/models/JobDetailsModel'
-import { JobDetailsModelBCodec, type JobDetailsModelB } from '../src/models/JobDetailsModelB'
+import { JobDetailsModelBCodec, type Commission, type JobDetailsModelB } from '../src/models/JobDetailsModelB'
 import { JobDetailsModelCCodec } from '../src/models/JobDetailsModelC'
 import { ownTemplate, readCommission, registerCommission } from './commission'
 import { fail, ok, pageOf, RET } from './envelope'
@@ -38,7 +38,30 @@ const nowSeconds = () => Math.floor(Date.now() / 1000)
 function toListItem(job: SeedJob) {
   const search = JobDetailsModelCodec.fromJson(asSearchItem(job))
   const own: JobDetailsModelB = JobDetailsModelBCodec.fromJson(asSearchItem(job))
-  return { ...JobDetailsModelCodec.toJson(search), ...JobDetailsModelBCodec.toJson(own) }
+  const item: Record<string, unknown> = {
+    ...JobDetailsModelCodec.toJson(search),
+    ...JobDetailsModelBCodec.toJson(own),
+  }
+  // One "commission" carries both readings: the employer's terms (total, stages) and what a referrer
+  // earns at each stage, which the details page adds up.
+  if (own.commission) item.commission = { ...rewardStagesOf(own.commission), ...(item.commission as object) }
+  return item
+}
+
+/** A referrer's reward by stage for the company's commission terms: the terms' amounts after onboarding. */
+function rewardStagesOf(commission: Commission) {
+  const reward = (amount: number, day: number | null) => ({
+    direct: amount,
+    invest: amount,
+    indirect: 0,
+    broker: 0,
+    day,
+  })
+  const after =
+    commission.type === 1
+      ? [reward(commission.total ?? 0, commission.max_settle_count)]
+      : (commission.stage ?? []).map((s) => reward(s.onboarding_amount ?? 0, s.onboarding_day))
+  return { admit: null, apply: null, onboarding: null, interview: null, onboarding_after: after }
 }
 
 /** A keyword matches a job's name or its id. */
