@@ -100,6 +100,20 @@ describe('guessing at sign-in', () => {
     expect((await withPassword('123456')).desc).toBe('密码错误次数过多，请5分钟后再试')
   })
 
+  it('keeps no count for what is no phone number, and hashes no password longer than any set', async () => {
+    const huge = '1'.repeat(1024 * 1024)
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => post('/badmin/login/password', { phone: huge, password: '654321' })),
+    )
+    expect(answers.map((a) => a.desc)).toEqual(Array(6).fill('手机号或密码错误'))
+    const started = performance.now()
+    expect((await withPassword('x'.repeat(10 * 1024 * 1024))).desc).toBe('手机号或密码错误')
+    expect(performance.now() - started).toBeLessThan(1000)
+    // It still counts as a wrong password of that phone.
+    for (let i = 0; i < 3; i++) await withPassword('654321')
+    expect((await withPassword('654321')).desc).toBe('密码错误次数过多，请5分钟后再试')
+  })
+
   it('sends one code a minute to a phone, good for one sign-in within five minutes', async () => {
     expect((await sendCode()).ret).toBe(0)
     expect(await sendCode()).toMatchObject({ ret: 1, desc: '验证码发送过于频繁，请稍后再试' })

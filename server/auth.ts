@@ -25,6 +25,10 @@ const SMS_CODE_LIFE = 5 * MINUTE
 const MAX_SMS_TRIES = 5
 const SMS_RESEND_AFTER = MINUTE
 
+/** A phone number that can sign in, and the longest password that is checked. */
+const PHONE = /^1\d{10}$/
+const MAX_PASSWORD = 128
+
 const tokens = new Map<string, Session>()
 /** The code last sent to each phone, when it was sent and how often a wrong code was tried. */
 const smsSent = new Map<string, { code: string; at: number; wrong: number }>()
@@ -192,7 +196,7 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
   app.post('/badmin/sms/send', async (req) => {
     const body = bodyOf(req)
     const phone = str(body.phone)
-    if (!/^1\d{10}$/.test(phone)) return fail('手机号码格式不正确')
+    if (!PHONE.test(phone)) return fail('手机号码格式不正确')
     if (str(body.scope) !== 'login') return fail('参数错误', RET.badRequest)
     const now = Date.now()
     const last = smsSent.get(phone)
@@ -231,13 +235,18 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     const body = bodyOf(req)
     const phone = str(body.phone)
     const password = str(body.password)
+    // What is no phone number is no account: nothing is kept or queued for it, however long it is.
+    if (!PHONE.test(phone)) return fail('手机号或密码错误')
     // One check at a time per phone, so that guesses sent all at once are counted one by one.
     return oneAtATime(phone, async () => {
       const now = Date.now()
       const tries = passwordTries.get(phone) ?? { wrong: 0, pausedUntil: 0 }
       if (tries.pausedUntil > now) return fail(pauseText(tries.pausedUntil, now))
       const row = companyUsers().find((u) => u.phone === phone)
-      const right = await checkPassword(password, row?.passwordHash ?? NO_ACCOUNT_HASH)
+      // A password longer than any that is set is wrong without hashing it.
+      const right =
+        password.length <= MAX_PASSWORD &&
+        (await checkPassword(password, row?.passwordHash ?? NO_ACCOUNT_HASH))
       if (!row || !right) {
         if (tries.pausedUntil) Object.assign(tries, { wrong: 0, pausedUntil: 0 })
         passwordTries.set(phone, tries)

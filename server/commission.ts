@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { JsonShapeOf } from '../src/models/codec'
 import { CommissionCodec, type Commission } from '../src/models/JobDetailsModelB'
 import { CommissionTemplateCodec, type CommissionTemplate } from '../src/models/CommissionTemplateModel'
-import { fail, ok, RET } from './envelope'
+import { fail, ok, pageOf, RET } from './envelope'
 import { onReset } from './registry'
 import { commissionTemplates as seedTemplates } from './seed/company'
+import { isBlank } from './text'
 
 // The company's commission templates, and the commission terms a job or template may carry.
 
@@ -74,7 +75,7 @@ export function readCommission(value: unknown): CommissionJson | string {
 }
 
 function readName(value: unknown): string | { refused: string } {
-  if (typeof value !== 'string' || value.trim() === '') return { refused: '请输入佣金模板名称' }
+  if (typeof value !== 'string' || isBlank(value)) return { refused: '请输入佣金模板名称' }
   if (value.length > MAX_NAME) return { refused: '佣金模板名称过长' }
   return value
 }
@@ -99,14 +100,10 @@ const MAX_PAGE = 1000
 
 export function registerCommission(app: FastifyInstance): void {
   app.get('/badmin/job/commission/template', async (req) => {
-    const q = req.query as Query
-    const page = Math.max(1, Number(q.page) || 1)
-    const pagesize = Math.max(1, Math.min(MAX_PAGE, Number(q.pagesize) || 10))
     const own = rows
       .filter((r) => r.template.company_id === req.user?.company_id)
       .sort((a, b) => recency(b) - recency(a))
-    const items = own.slice((page - 1) * pagesize, page * pagesize).map(toAnswer)
-    return ok({ page, pagesize, total: own.length, pages: Math.ceil(own.length / pagesize), items })
+    return ok(pageOf(own, req.query as Query, toAnswer, MAX_PAGE))
   })
 
   app.post('/badmin/job/commission/template', async (req) => {

@@ -19,6 +19,7 @@ import {
 } from './companyScope'
 import { fail, ok, RET } from './envelope'
 import { onReset } from './registry'
+import { isBlank } from './text'
 import { company as seedCompany, seedPictures, walletLogs as seedWalletLogs } from './seed/company'
 import { DAY } from './seed/time'
 import { seedObject, storedObject, uploadedBy } from './upload'
@@ -57,6 +58,9 @@ type Change = Partial<Pick<CompanyRow, 'name' | 'alias' | 'description' | 'indus
   cover_url?: string
 }
 
+/** A text that is not empty yet shows nothing (spaces, zero-width characters, NUL). */
+const invisible = (v: string) => v !== '' && isBlank(v)
+
 /** A picture key the company may keep: the one it has, or a picture one of its members uploaded. */
 function ownPicture(key: unknown, current: string | null | undefined, companyId: string): boolean {
   if (typeof key !== 'string') return false
@@ -82,7 +86,7 @@ export function readCompanyChange(body: Body, row: CompanyRow, companyId: string
   for (const key of ['industry', 'category'] as const) {
     const v = body[key]
     if (v === undefined || v === null) continue
-    if (typeof v !== 'string' || v.length > MAX.region) return { error: '参数错误' }
+    if (typeof v !== 'string' || v.length > MAX.region || invisible(v)) return { error: '参数错误' }
     out[key] = v
   }
   const description = body.description
@@ -91,12 +95,13 @@ export function readCompanyChange(body: Body, row: CompanyRow, companyId: string
   out.description = description
 
   const address = body.address
-  if (!isBody(address) || typeof address.province !== 'string' || !address.province)
+  if (!isBody(address) || typeof address.province !== 'string' || isBlank(address.province))
     return { error: '请选择公司所在地区' }
   const region: Record<string, string | null> = {}
   for (const key of ['province', 'city', 'district'] as const) {
     const v = address[key] ?? null
-    if (v !== null && (typeof v !== 'string' || v.length > MAX.region)) return { error: '请选择公司所在地区' }
+    if (v !== null && (typeof v !== 'string' || v.length > MAX.region || invisible(v)))
+      return { error: '请选择公司所在地区' }
     region[key] = v
   }
   const detail = filledText(address.detail, MAX.detail, '请输入公司详细地址', '详细地址过长')

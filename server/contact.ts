@@ -35,9 +35,9 @@ export function registerContact(app: FastifyInstance): void {
     }
   })
   app.get('/data/static/qrcode/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name.replace(/\.svg$/, '') as keyof typeof CONTACTS
-    const c = CONTACTS[name]
-    if (!c) return reply.code(404).send()
+    const name = (req.params as { name: string }).name.replace(/\.svg$/, '')
+    if (!Object.hasOwn(CONTACTS, name)) return reply.code(404).send()
+    const c = CONTACTS[name as keyof typeof CONTACTS]
     return reply.type('image/svg+xml').send(qrSvg(c.label, c.seed))
   })
 }

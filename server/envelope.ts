@@ -30,10 +30,22 @@ export interface PageQuery {
   pagesize?: string | number
 }
 
-/** One page of a list: {page, pagesize, total, pages, items}. */
-export function pageOf<T>(all: readonly T[], query: PageQuery, map: (item: T) => unknown = (x) => x) {
-  const page = Math.max(1, Number(query.page) || 1)
-  const pagesize = Math.max(1, Math.min(100, Number(query.pagesize) || 10))
+/** A whole number that a query names (a page or a page size); the fallback for anything else. */
+export function queryInt(value: unknown, fallback: number): number {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isSafeInteger(n) ? n : fallback
+}
+
+/** One page of a list: {page, pagesize, total, pages, items}; at most `maxPagesize` items. */
+export function pageOf<T>(
+  all: readonly T[],
+  query: PageQuery,
+  map: (item: T) => unknown = (x) => x,
+  maxPagesize = 100,
+) {
+  const page = Math.max(1, queryInt(query.page, 1))
+  const pagesize = Math.max(1, Math.min(maxPagesize, queryInt(query.pagesize, 10) || 10))
   const total = all.length
   const pages = Math.ceil(total / pagesize)
   const items = all.slice((page - 1) * pagesize, page * pagesize).map(map)

@@ -221,6 +221,7 @@ describe('commission templates', () => {
   it.each([
     [{ name: '', commission: STAGED }, '请输入佣金模板名称'],
     [{ name: '  ', commission: STAGED }, '请输入佣金模板名称'],
+    [{ name: '\u200b\u0000', commission: STAGED }, '请输入佣金模板名称'],
     [{ name: '名'.repeat(31), commission: STAGED }, '佣金模板名称过长'],
     [{ name: 'x', commission: { type: 1, max_settle_count: 20 } }, '请输入结算天数与结算金额'],
     [{ name: 'x', commission: { type: 1, max_settle_count: 2.5, amount_per_day: 100 } }, '佣金设置有误'],

@@ -77,8 +77,12 @@ export function registerMembers(app: FastifyInstance): void {
     const admin = adminCaller(req)
     if ('ret' in admin) return admin
     if (!isBody(req.body)) return fail('参数错误', RET.badRequest)
-    // A new member signs in by SMS code until a password is set. Hashed before the checks, so that
-    // nothing changes between the checks and the new row.
+    // A form that is refused costs no hashing.
+    const first = readMemberForm(req.body, null)
+    if ('error' in first) return fail(first.error, RET.badRequest)
+    if (!quotaLeft(admin.company_id)) return fail(QUOTA_FULL)
+    // A new member signs in by SMS code until a password is set. Checked again once hashed, so that
+    // nothing that changed meanwhile (the phone, the quota) slips in.
     const passwordHash = await hashPasswordAsync(randomBytes(16).toString('hex'))
     const form = readMemberForm(req.body, null)
     if ('error' in form) return fail(form.error, RET.badRequest)

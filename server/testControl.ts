@@ -31,6 +31,30 @@ interface Fault {
 
 let faults: Fault[] = []
 
+const FAULT_KINDS: readonly Fault['kind'][] = ['http500', 'ret', 'garbage']
+
+/** A request's JSON body when it is an object; an empty one otherwise. */
+const bodyOf = (req: { body: unknown }): Record<string, unknown> =>
+  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {}
+
+/** The fault a test asks for, or null when it names no path of the API or no known kind. */
+function readFault(body: Record<string, unknown>): Fault | null {
+  const { path, kind, times, query } = body
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__test/')) return null
+  if (!FAULT_KINDS.includes(kind as Fault['kind'])) return null
+  if (times !== undefined && !(Number.isInteger(times) && ((times as number) > 0 || times === -1)))
+    return null
+  if (query !== undefined && typeof query !== 'string') return null
+  return {
+    path,
+    kind: kind as Fault['kind'],
+    times: (times as number | undefined) ?? 1,
+    ...(query ? { query } : {}),
+  }
+}
+
 export function registerTestControl(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     const [path, query = ''] = req.url.split('?')
@@ -51,23 +75,22 @@ export function registerTestControl(app: FastifyInstance): void {
     return { ok: true }
   })
 
-  app.post('/__test/fault', async (req) => {
-    const f = req.body as Fault
-    faults.push({ ...f, times: f.times ?? 1 })
+  app.post('/__test/fault', async (req, reply) => {
+    const f = readFault(bodyOf(req))
+    if (!f) return reply.code(400).send({ ok: false, error: 'a fault needs an API path and a kind' })
+    faults.push(f)
     return { ok: true }
   })
 
   /** Every token of a user stops being valid, as when the platform restarts or the token expires. */
   app.post('/__test/auth/revoke', async (req) => {
-    const { userId } = req.body as { userId: string }
-    revokeUser(userId)
+    revokeUser(String(bodyOf(req).userId ?? ''))
     return { ok: true }
   })
 
   /** The same account signs in on another device. */
   app.post('/__test/im/kick', async (req) => {
-    const { userId } = req.body as { userId: string }
-    return { ok: true, kicked: kick(userId) }
+    return { ok: true, kicked: kick(String(bodyOf(req).userId ?? '')) }
   })
 
   /**
@@ -75,7 +98,7 @@ export function registerTestControl(app: FastifyInstance): void {
    * (its bytes in base64) or a location. Answers the relay's code and, when delivered, the message id.
    */
   app.post('/__test/im/send', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
+    const body = bodyOf(req)
     const from = typeof body.from === 'string' ? body.from : ''
     const to = typeof body.to === 'string' ? body.to : ''
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
@@ -102,7 +125,7 @@ export function registerTestControl(app: FastifyInstance): void {
    * kept, then the worker's number or id is sent back. Answers the relay's code and the sent message's id.
    */
   app.post('/__test/im/exchange', async (req) => {
-    const { worker, msgID } = (req.body ?? {}) as { worker?: string; msgID?: string }
+    const { worker, msgID } = bodyOf(req)
     const m = messageById(String(msgID ?? ''))
     const profile = workers.find((w) => w.user_id === worker)
     if (!m || !profile?.user_id || m.to !== worker) return { ok: false, code: 'no such request' }
@@ -123,17 +146,13 @@ export function registerTestControl(app: FastifyInstance): void {
 
   /** A worker reads what a company user sent them. */
   app.post('/__test/im/read', async (req) => {
-    const { reader, peer } = (req.body ?? {}) as { reader?: string; peer?: string }
+    const { reader, peer } = bodyOf(req)
     return { ok: true, changed: markRead(String(reader ?? ''), String(peer ?? '')) }
   })
 
   /** The relay's fault switches: down (every connection closed, new ones refused), or sends answered with a code. */
   app.post('/__test/im/fault', async (req) => {
-    const { down, sendCode, times } = (req.body ?? {}) as {
-      down?: boolean
-      sendCode?: number
-      times?: number
-    }
+    const { down, sendCode, times } = bodyOf(req)
     if (down !== undefined) setRelayDown(!!down)
     if (sendCode !== undefined) {
       imFaults.sendCode = Number(sendCode) || 0
@@ -144,8 +163,8 @@ export function registerTestControl(app: FastifyInstance): void {
 
   /** What two users said to each other, oldest first. */
   app.get('/__test/im/messages', async (req) => {
-    const { a, b } = req.query as { a: string; b: string }
-    return { messages: messagesBetween(a, b) }
+    const { a, b } = req.query as Record<string, unknown>
+    return { messages: messagesBetween(String(a ?? ''), String(b ?? '')) }
   })
 
   app.get('/__test/im/online', async () => ({ users: loggedInUsers() }))

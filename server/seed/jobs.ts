@@ -144,7 +144,7 @@ interface JobIdea {
   ends: string
   stats: [apply: number, interview: number, admit: number, onboarding: number]
   consult?: [type: number, value: string]
-  by?: 'u_admin' | 'u_recruiter'
+  by?: 'u_admin' | 'u_recruiter' | 'u_other_admin'
   agent?: boolean
   media?: boolean
   /** Another company's job (the demo company must never see or change it). */
@@ -551,22 +551,30 @@ function toJob(idea: JobIdea, i: number): SeedJob {
   const [start, end, unit, settlement_type, food_accommodation, packageTags = []] = idea.pay
   const [apply_count, interview_count, admit_count, onboarding_count] = idea.stats
   const created = at(idea.created)
-  const by = idea.by ?? 'u_admin'
+  // Another company's job is its own admin's, with nothing of the demo company in it.
+  const foreign = idea.company !== undefined
+  const by = idea.by ?? (foreign ? 'u_other_admin' : 'u_admin')
   const [companyId, companyName] = idea.company ?? [COMPANY_ID, COMPANY_NAME]
+  const poster = {
+    u_admin: { phone: '13800000000', name: '张经理' },
+    u_recruiter: { phone: '13800000001', name: '李专员' },
+    u_other_admin: { phone: '13900000009', name: '周经理' },
+  }[by]
   return {
     recruit_num: idea.recruit,
     classify_id: idea.classify[0],
     type: 1,
     update_time: created + DAY,
-    contact:
-      by === 'u_admin' ? { phone: '13800000000', name: '张经理' } : { phone: '13800000001', name: '李专员' },
+    contact: poster,
     consult: idea.consult
       ? { type: idea.consult[0], value: idea.consult[1] }
-      : { type: 1, value: '13800000000' },
+      : { type: 1, value: foreign ? poster.phone : '13800000000' },
     ...(idea.commission ? { commission: idea.commission } : {}),
     company: {
-      balance_info: { balance: 1286050, freezed_balance: 150000 },
-      logo_url: 'company/c_demo/logo.png',
+      balance_info: foreign
+        ? { balance: 0, freezed_balance: 0 }
+        : { balance: 1286050, freezed_balance: 150000 },
+      logo_url: foreign ? null : 'company/c_demo/logo.png',
       is_certified: true,
       name: companyName,
     },
@@ -597,7 +605,7 @@ function toJob(idea: JobIdea, i: number): SeedJob {
     company_name: companyName,
     name: idea.name,
     comminicate_type: [3, 2, 3, 1][i % 4] ?? 3,
-    commission_template_id: idea.commission ? `t_${3001 + (i % 3)}` : null,
+    commission_template_id: idea.commission && !foreign ? `t_${3001 + (i % 3)}` : null,
     statistics: {
       apply_count,
       comment_count: 0,
