@@ -12,7 +12,11 @@ const MAX_POIS = 10
 const MAX_SUGGESTIONS = 10
 const MAX_KEYWORD = 50
 
-type Query = Record<string, string | undefined>
+/** A query as the router reads it: a key given twice comes as a list. */
+type Query = Record<string, string | string[] | undefined>
+
+/** A query value that is one text. */
+const text = (v: string | string[] | undefined) => (typeof v === 'string' ? v : undefined)
 
 const status = (name: 'NO_ERROR' | 'RESULT_NOT_FOUND' | 'PARAM_ERROR', result?: unknown) => ({
   status: name,
@@ -30,7 +34,10 @@ const poi = (p: Place, from?: LatLng) => ({
   ...(from ? { distance: Math.round(distance(from, p.point)) } : {}),
 })
 
-const number = (v: string | undefined) => (v === undefined || v.trim() === '' ? NaN : Number(v))
+const number = (v: string | string[] | undefined) => {
+  const t = text(v)
+  return t === undefined || t.trim() === '' ? NaN : Number(t)
+}
 
 /** The places within the radius of the point, nearest first, and the address of the nearest place. */
 export function reverseGeocode(point: LatLng, radius: number) {
@@ -77,9 +84,9 @@ export function registerMapService(app: FastifyInstance): void {
 
   app.get('/map/place/suggestion', async (req) => {
     const q = req.query as Query
-    const keyword = (q.query ?? '').trim()
+    const keyword = (text(q.query) ?? '').trim()
     if (!keyword || keyword.length > MAX_KEYWORD) return status('PARAM_ERROR')
-    const found = suggest(keyword, q.region ?? '')
+    const found = suggest(keyword, text(q.region) ?? '')
     return found.length > 0 ? status('NO_ERROR', found) : status('RESULT_NOT_FOUND')
   })
 

@@ -472,7 +472,41 @@ const GOOD: Record<string, Good> = {
     mine: true,
   },
   'PUT /badmin/message/all/read': { method: 'PUT', url: '/badmin/message/all/read', body: {}, who: 'member' },
-  // Beyond the API: the data host, the bucket, the IM relay's files, the pages and the map.
+  'GET /common/skill/cert/list': { method: 'GET', url: '/common/skill/cert/list', who: 'member' },
+  'GET /badmin/worker/visitedus': {
+    method: 'GET',
+    url: '/badmin/worker/visitedus?page=1&pagesize=10',
+    who: 'member',
+  },
+  'GET /badmin/worker/recommend': {
+    method: 'GET',
+    url: '/badmin/worker/recommend?page=1&pagesize=10',
+    who: 'member',
+  },
+  'GET /badmin/worker/new': { method: 'GET', url: '/badmin/worker/new?page=1&pagesize=10', who: 'member' },
+  'GET /badmin/worker/resigned': {
+    method: 'GET',
+    url: '/badmin/worker/resigned?page=1&pagesize=10',
+    who: 'member',
+  },
+  'GET /badmin/user': { method: 'GET', url: '/badmin/user?user_id=w_1001', who: 'member' },
+  // Beyond the API: the map service, the data host, the bucket, the IM relay's files, the pages and the map.
+  'GET /map/geocoder/reverse': {
+    method: 'GET',
+    url: '/map/geocoder/reverse?lat=31.32&lng=120.72&radius=1000',
+    who: 'public',
+  },
+  'GET /map/place/suggestion': {
+    method: 'GET',
+    url: '/map/place/suggestion?query=星海&region=苏州市',
+    who: 'public',
+  },
+  'GET /map/tiles/:z/:x/:y': {
+    method: 'GET',
+    url: '/map/tiles/12/3420/1663.svg',
+    who: 'public',
+    param: true,
+  },
   'GET /data/static/contact.json': { method: 'GET', url: '/data/static/contact.json', who: 'public' },
   'GET /data/static/qrcode/:name': {
     method: 'GET',
@@ -1112,7 +1146,8 @@ describe('the platform tried as an attacker and a careless client would', () => 
           body: bodyOf(g, c),
         })
         found.push(...faultsOf(s, c))
-        if (!mutating(g) && accepted(s)) found.push(`${key}: a colleague is answered ${s.res.body.slice(0, 100)}`)
+        if (!mutating(g) && accepted(s))
+          found.push(`${key}: a colleague is answered ${s.res.body.slice(0, 100)}`)
         continue
       }
       if (g.who !== 'admin') continue
