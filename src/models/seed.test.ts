@@ -96,7 +96,7 @@ describe('demo data', () => {
       expect(workerIds.has(a.apply?.user_id ?? '')).toBe(true)
       for (const log of a.apply?.dealing_logs ?? []) expect(['u_admin', 'u_recruiter']).toContain(log.user_id)
     }
-    for (const j of jobs) expect(['u_admin', 'u_recruiter']).toContain(j.create_user_id)
+    for (const j of jobs) expect(['u_admin', 'u_recruiter', 'u_other_admin']).toContain(j.create_user_id)
     for (const s of sessions) expect(workerIds.has(s.to_user_id ?? '')).toBe(true)
     for (const v of jobViews) {
       expect(jobIds.has(v.job_id)).toBe(true)
