@@ -1,0 +1,259 @@
+// Scrolling benchmark of the applications tab: 500 application cards, flung through from top to bottom
+// with the wheel in Chromium at phone size with the CPU slowed down four times. It reports the longest piece
+// of main-thread work during the scroll and the frames that came late, and fails when any work took
+// longer than a frame (16 ms).
+// Run: node scripts/bench-apply-scroll.mjs [--cpu 4] [--cards 500] (needs Chromium, see scripts/lib.mjs).
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { ensureChromium, ensureDependencies, run } from './lib.mjs'
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback
+}
+const CPU = arg('cpu', 4)
+const CARDS = arg('cards', 500)
+const FRAME_MS = 16
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+/** One made-up application; every fourth one followed up, every third with related ones. */
+function card(i) {
+  const now = Math.floor(Date.now() / 1000)
+  const state = [1, 2, 4, 9, 5][i % 5]
+  return {
+    apply: {
+      apply_id: `bench_${i}`,
+      job_id: 'j_2001',
+      user_id: `w_${1001 + (i % 30)}`,
+      state,
+      expired: 0,
+      has_resigned: 0,
+      settlement_node: state === 9 ? 7 : null,
+      finished_settlement: 0,
+      create_time: now - i * 600,
+      ...(i % 4 === 1
+        ? { dealing_logs: [{ user_id: 'u_admin', username: '张经理', state, timestamp: now - i * 600 + 60 }] }
+        : {}),
+      ...(i % 3 === 0 ? { related_applys: [{ apply: { apply_id: `bench_r${i}`, state: 1 } }] } : {}),
+      ...(state === 4 ? { onboarding: { onboarding_time: now + 86400, address: '星海街198号' } } : {}),
+    },
+    job: {
+      job_name: ['电子厂操作工', '仓库分拣员', '叉车司机', '汽车配件质检员'][i % 4],
+      hire_type: (i % 4) + 1,
+    },
+    user: {
+      username: `工人${i}`,
+      phone: `139${String(10000000 + i).slice(-8)}`,
+      gender: (i % 2) + 1,
+      age: 20 + (i % 30),
+      education: '高中',
+      height: 160 + (i % 20),
+      avatar_url: `avatar/w_${1001 + (i % 30)}.png`,
+      empirics: [{ classify_name: '普工' }, { classify_name: '装配工' }],
+      skill_certs: i % 2 ? ['叉车证'] : [],
+    },
+  }
+}
+
+ensureDependencies()
+const executablePath = process.env.CHROMIUM_PATH || ensureChromium()
+const port = await freePort()
+const dist = mkdtempSync(join(tmpdir(), 'lh-bench-'))
+let server = null
+let browser = null
+try {
+  run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])
+  server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), APP_ENV: 'test', QUIET: '1', DIST_DIR: dist },
+    stdio: 'ignore',
+    detached: true,
+  })
+  const base = `http://localhost:${port}/`
+  for (let i = 0; i < 60; i++) {
+    try {
+      if ((await fetch(`${base}__test/health`)).ok) break
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500))
+  }
+
+  browser = await chromium.launch({ executablePath })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  const items = Array.from({ length: CARDS }, (_, i) => card(i))
+  await page.route('**/badmin/v2/job/apply/list?*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ret: 0,
+        msg: 'ok',
+        desc: '',
+        data: { page: 1, pagesize: 10, total: CARDS, pages: 1, items },
+      }),
+    }),
+  )
+  await page.goto(base)
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await page.getByPlaceholder('请输入手机号码').fill('13800000000')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByRole('checkbox', { name: '同意栎禾招工用户协议和隐私政策协议' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  const cards = page.getByRole('tabpanel').getByRole('listitem')
+  await cards.nth(CARDS - 1).waitFor({ state: 'attached', timeout: 30_000 })
+  await page.waitForTimeout(1500)
+
+  const box = await page.getByRole('tabpanel').boundingBox()
+  const scrollHeight = await page
+    .getByRole('tabpanel')
+    .locator('.pull-frame__scroller')
+    .evaluate((el) => el.scrollHeight - el.clientHeight)
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  // Frame intervals as the page sees them.
+  await page.evaluate(() => {
+    const w = window
+    w.__frames = []
+    let last = performance.now()
+    const tick = (t) => {
+      w.__frames.push(t - last)
+      last = t
+      if (!w.__stop) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  })
+  const started = Date.now()
+  // Flings down the whole list, then back up a third of it.
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -scrollHeight,
+    speed: 2400,
+    gestureSourceType: 'mouse',
+    repeatCount: 1,
+  })
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.2),
+    yDistance: Math.round(scrollHeight / 3),
+    speed: 2400,
+    gestureSourceType: 'mouse',
+  })
+  const seconds = (Date.now() - started) / 1000
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
+  const frames = await page.evaluate(() => {
+    window.__stop = true
+    return window.__frames.slice(2)
+  })
+  const scrolled = await page
+    .getByRole('tabpanel')
+    .locator('.pull-frame__scroller')
+    .evaluate((el) => el.scrollTop)
+
+  // The renderer's main thread, and the tasks it ran during the scroll.
+  const events = trace.traceEvents ?? trace
+  const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const tasks = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.name === 'RunTask' &&
+      mainThread &&
+      e.pid === mainThread.pid &&
+      e.tid === mainThread.tid,
+  )
+  // A task's thread time is its length on the slowed CPU (the slow-down is spent on the thread itself),
+  // whatever else the machine is busy with; its wall time also counts the waits of a busy machine.
+  const cpuMs = (e) => (e.tdur ?? e.dur ?? 0) / 1000
+  const wallMs = (e) => (e.dur ?? 0) / 1000
+  const longest = tasks.reduce((m, e) => Math.max(m, cpuMs(e)), 0)
+  const longestWall = tasks.reduce((m, e) => Math.max(m, wallMs(e)), 0)
+  const overFrame = tasks.filter((e) => cpuMs(e) > FRAME_MS).length
+  const overFrameWall = tasks.filter((e) => wallMs(e) > FRAME_MS).length
+  const hasThreadTime = tasks.some((e) => e.tdur !== undefined)
+
+  const late = frames.filter((d) => d > FRAME_MS * 1.5).length
+  const worstFrame = frames.reduce((m, d) => Math.max(m, d), 0)
+
+  console.log(
+    `applications tab, ${CARDS} cards, CPU slowed down ${CPU}×, ${seconds.toFixed(1)} s of scrolling`,
+  )
+  console.log(`  scrolled to ${Math.round(scrolled)} of ${scrollHeight} px after the fling back up`)
+  console.log(
+    `  main-thread tasks: ${tasks.length}; by thread time${hasThreadTime ? '' : ' (none recorded: wall time)'}: longest ${longest.toFixed(1)} ms, over ${FRAME_MS} ms: ${overFrame}`,
+  )
+  console.log(
+    `  by the wall clock (with the machine's other load): longest ${longestWall.toFixed(1)} ms, over ${FRAME_MS} ms: ${overFrameWall}`,
+  )
+  console.log(
+    `  frames: ${frames.length}, longest interval ${worstFrame.toFixed(1)} ms, late (> ${FRAME_MS * 1.5} ms): ${late}`,
+  )
+  // What the long ones spent their time on, by the kind of work that took most of each.
+  const kinds = new Map()
+  for (const t of tasks.filter((e) => cpuMs(e) > FRAME_MS)) {
+    const inside = events.filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.tid === t.tid &&
+        e.pid === t.pid &&
+        e.ts > t.ts &&
+        e.ts < t.ts + t.dur &&
+        e.name !== 'RunTask',
+    )
+    const top = inside.reduce((m, e) => (cpuMs(e) > cpuMs(m ?? { dur: 0 }) ? e : m), null)
+    const kind = top?.name ?? 'other'
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1)
+  }
+  if (kinds.size)
+    console.log(`  long tasks by their largest part: ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}`)
+  // What the long ones spent their time on.
+  for (const t of tasks.filter((e) => cpuMs(e) > FRAME_MS).slice(0, 8)) {
+    const inside = events
+      .filter(
+        (e) => e.ph === 'X' && e.tid === t.tid && e.pid === t.pid && e.ts >= t.ts && e.ts < t.ts + t.dur,
+      )
+      .filter((e) => e !== t && cpuMs(e) > 2)
+      .map((e) => `${e.name} ${cpuMs(e).toFixed(1)}`)
+    console.log(`    ${cpuMs(t).toFixed(1)} ms: ${inside.slice(0, 6).join(', ')}`)
+  }
+  if (overFrame > 0) {
+    console.log(`FAIL: ${overFrame} piece(s) of main-thread work took longer than a frame`)
+    process.exitCode = 1
+  } else {
+    console.log('PASS: no main-thread work took longer than a frame')
+  }
+} finally {
+  await browser?.close()
+  if (server?.pid) {
+    try {
+      process.kill(-server.pid)
+    } catch {
+      // already gone
+    }
+  }
+  rmSync(dist, { recursive: true, force: true })
+}
