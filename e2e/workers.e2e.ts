@@ -55,10 +55,18 @@ test('invites a worker who looked at a job to apply for a recruiting job through
   await inviteFromCard(page, '高峰', '电子厂操作工')
 
   await expect(page.getByRole('heading', { name: '高峰' })).toBeVisible()
-  await expect(page.getByRole('log', { name: '聊天记录' })).toBeVisible()
+  const log = page.getByRole('log', { name: '聊天记录' })
+  await expect(log.getByText('邀请报名请求已发送 - 职位名称：')).toBeVisible()
+  await expect(log.getByRole('link', { name: '电子厂操作工' })).toBeVisible()
   await expect
     .poll(() => customMessagesTo(request, 'w_1018'))
     .toEqual([{ custom_id: 'invite_apply', job_id: 'j_2001', job_name: '电子厂操作工' }])
+
+  // The job of the invitation opens from the chat.
+  await log.getByRole('link', { name: '电子厂操作工' }).click()
+  await expect(page.getByRole('banner').getByRole('heading', { name: '岗位详情' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '高峰' })).toBeVisible()
 
   // Back in the tab, the list is as it was.
   await page.getByRole('button', { name: '返回' }).click()
