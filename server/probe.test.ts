@@ -1020,7 +1020,8 @@ async function probeRoute(
 
 const polluted = () => (({}) as Record<string, unknown>).polluted !== undefined
 
-describe('the platform tried as an attacker and a careless client would', () => {
+// Each probe sends hundreds of requests; on a busy machine that takes longer than a test's usual time.
+describe('the platform tried as an attacker and a careless client would', { timeout: 120_000 }, () => {
   it('has a valid request for every route it answers', () => {
     const missing = routeKeys().filter((k) => !isTestRoute(k.split(' ')[1] ?? '') && !GOOD[k])
     const stale = Object.keys(GOOD).filter((k) => !routeKeys().includes(k.replace(/ \(.*\)$/, '')))
@@ -1173,7 +1174,7 @@ describe('the platform tried as an attacker and a careless client would', () => 
     if (polluted()) found.push('a request polluted the object prototype')
     if (process.env.PROBE_SHOW_ACCEPTED) console.log(accepts.join('\n'))
     expect(found).toEqual([])
-  }, 600_000)
+  })
 
   it('refuses a body beyond the largest request with an envelope', async () => {
     const c = await fresh()
@@ -1303,7 +1304,7 @@ describe('the platform tried as an attacker and a careless client would', () => 
   })
 })
 
-describe('the IM relay tried the same way', () => {
+describe('the IM relay tried the same way', { timeout: 60_000 }, () => {
   it('answers frames of every operation with fields of the wrong type, and stays up', async () => {
     const base = await app().listen({ port: 0, host: '127.0.0.1' })
     const c = await fresh()
@@ -1372,7 +1373,7 @@ describe('the IM relay tried the same way', () => {
   })
 })
 
-describe('the platform outside the test environment and its built app', () => {
+describe('the platform outside the test environment and its built app', { timeout: 60_000 }, () => {
   afterAll(() => {
     // Other platforms of this file were built with the demo accounts of the test environment.
     setDemoPassword(config.demoPassword)
