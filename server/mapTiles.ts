@@ -127,7 +127,7 @@ export function renderTile(zoom: number, x: number, y: number): string {
       }
     }
   }
-  if (zoom >= 12) {
+  if (zoom >= 13) {
     for (const p of places) {
       if (!p.landmark && zoom < 17) continue
       const at = local(v, p.point)

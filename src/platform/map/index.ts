@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import type { MapService } from './types'
 
 // The map service: map view, reverse geocoding and place suggestions of job addresses.
 // The main page configures it once when it starts.
@@ -7,7 +8,8 @@ import { Capacitor } from '@capacitor/core'
 export const COORD_TYPE = 2
 
 /** The map SDK's API key of the iOS build; a setting with this default. */
-const IOS_API_KEY = (import.meta.env.VITE_BMAP_IOS_KEY as string | undefined) ?? 'LiheBusinessMapKeyForIosDemo0001'
+const IOS_API_KEY =
+  (import.meta.env.VITE_BMAP_IOS_KEY as string | undefined) ?? 'LiheBusinessMapKeyForIosDemo0001'
 
 export interface MapSettings {
   apiKey: string | null
@@ -26,4 +28,32 @@ export const mapSettings = (): Readonly<MapSettings> => settings
 export function configureMap(): void {
   if (Capacitor.getPlatform() === 'ios') settings.apiKey = IOS_API_KEY
   settings.coordType = COORD_TYPE
+}
+
+export type * from './types'
+
+/** The map vendor's key of the web build; the vendor's map is used only when it is set. */
+const WEB_API_KEY = (import.meta.env.VITE_BMAP_AK as string | undefined) ?? ''
+
+let service: Promise<MapService> | null = null
+
+/**
+ * The map service, loaded when first needed (the map picker): the vendor's web map when the build has
+ * its key, else the local map drawn by the platform.
+ */
+export function loadMapService(): Promise<MapService> {
+  service ??= (
+    WEB_API_KEY
+      ? import('./vendor').then((m) => m.vendorMapService(WEB_API_KEY))
+      : import('./local').then((m) => m.localMapService())
+  ).catch((e: unknown) => {
+    service = null
+    throw e
+  })
+  return service
+}
+
+/** Tests give a fake service; null loads the real one again. */
+export function setMapService(next: MapService | null): void {
+  service = next ? Promise.resolve(next) : null
 }
