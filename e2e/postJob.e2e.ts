@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openAppSignedIn, openTab, resetPlatform } from './steps'
 
 // Posting a job through the wizard's pages: a new one (taken back from its draft), an edit, a job
-// posted again, and the checks of the first page; the city and job-type pickers on the way.
+// posted again, and the checks of the first page; the pickers of city, job type, place and certificates,
+// and the pictures and videos of a job on the way.
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
@@ -10,8 +11,10 @@ const panel = (page: Page, title: string) => page.getByRole('tabpanel', { name: 
 const card = (page: Page, list: string, name: string) =>
   panel(page, list).getByRole('article', { name, exact: true })
 const NAME_HINT = '6-20个字，如：电子厂普工包吃住'
+const DESC_HINT = /^请详细描述工作内容和职位要求/
 /** A text field of the screen on top, by its hint. */
-const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true })
+const field = (page: Page, hint: string | RegExp) =>
+  page.getByRole('textbox', typeof hint === 'string' ? { name: hint, exact: true } : { name: hint })
 
 async function openJobsTab(page: Page) {
   await openAppSignedIn(page)
@@ -38,6 +41,18 @@ const nextButtons = (page: Page) => page.getByRole('button', { name: '保存并�
 async function toStep2(page: Page) {
   await nextButtons(page).click()
   await expect(page.getByText('工作时间地点').first()).toBeVisible()
+}
+
+/** The second page's answers a job without them needs: a rest day, an online place and a description. */
+async function fillStep2(page: Page, desc = '流水线组装手机配件，坐班，车间恒温，包吃住，岗前带薪培训。') {
+  await page.getByRole('button', { name: /休假情况/ }).click()
+  await page.getByRole('button', { name: '周末双休', exact: true }).click()
+  await page
+    .getByRole('button', { name: /工作地点/ })
+    .first()
+    .click()
+  await page.getByRole('button', { name: '线上职位不限工作地点', exact: true }).click()
+  await field(page, DESC_HINT).fill(desc)
 }
 
 /** From the second page to the last. */
@@ -90,9 +105,13 @@ test('a new job, left after its first page and taken back from the draft, is pub
   await expect(prompt).toContainText('有未发布的职位,是否继续编辑')
   await prompt.getByRole('button', { name: '确认' }).click()
   await expect(field(page, NAME_HINT)).toHaveValue('电子厂普工长白班')
-  await expect(page.getByRole('button', { name: '五险一金', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('button', { name: '五险一金', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
 
   await toStep2(page)
+  await fillStep2(page)
   await toStep3(page)
   await publish(page)
 
@@ -127,7 +146,10 @@ test('an edited job keeps what workers applied for locked, and the change is sav
 
   await card(page, '招聘中', '电子厂操作工').getByRole('button', { name: '更多' }).click()
   await page.getByRole('menuitem', { name: '编辑职位' }).click()
-  await expect(page.getByRole('button', { name: '全勤奖', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('button', { name: '全勤奖', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
 })
 
 test('an ended job posted again becomes a new recruiting job', async ({ page }) => {
@@ -137,6 +159,7 @@ test('an ended job posted again becomes a new recruiting job', async ({ page }) 
   await expect(field(page, NAME_HINT)).toHaveValue('电话客服专员')
   await expect(field(page, NAME_HINT)).toBeEnabled()
   await toStep2(page)
+  await field(page, DESC_HINT).fill('居家线上接听售后电话，需普通话标准，有电话客服经验者优先。')
   await toStep3(page)
   await publish(page, { phone: null })
 
@@ -162,4 +185,123 @@ test('a name with a forbidden word is refused and keeps what was typed; a city i
   await nextButtons(page).click()
   await expect(page.getByText('请选择职位类型')).toBeVisible()
   await expect(page.getByText('职位基本信息')).toBeVisible()
+})
+
+const WORKSHOP = new URL('../server/seed/media/workshop.jpg', import.meta.url).pathname
+const INTRO = new URL('../server/seed/media/intro.webm', import.meta.url).pathname
+
+/** The first page of a new job, filled in, then on to the second. */
+async function newJobToStep2(page: Page, name: string) {
+  await page.getByRole('button', { name: '发布招工信息' }).click()
+  await page.getByRole('button', { name: /展示城市/ }).click()
+  await field(page, '输入城市名称').fill('上海')
+  await page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '上海市' }).click()
+  await page.getByRole('button', { name: /职位类型/ }).click()
+  await field(page, '输入职位名称').fill('叉车')
+  await page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '电动叉车司机' }).click()
+  await field(page, '请输入招聘人数').fill('6')
+  await field(page, NAME_HINT).fill(name)
+  await field(page, '输入最低').fill('7000')
+  await field(page, '输入最高').fill('9000')
+  await toStep2(page)
+}
+
+/** Picks a file of the album through the chooser the tap opens. */
+async function pickFile(page: Page, kind: '照片' | '视频', path: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加图片或视频' }).click()
+  await page.getByRole('button', { name: kind, exact: true }).click()
+  await (await chooser).setFiles(path)
+}
+
+test('a job with places from the map and the search, three shifts, certificates, a picture and a video', async ({
+  page,
+}) => {
+  await openJobsTab(page)
+  await newJobToStep2(page, '仓库叉车司机三班倒')
+  await page.getByRole('button', { name: /休假情况/ }).click()
+  await page.getByRole('button', { name: '做五休二', exact: true }).click()
+  await page.getByRole('button', { name: /倒班情况及上班时间/ }).click()
+  await page.getByRole('button', { name: '三班倒', exact: true }).click()
+  await expect(page.getByRole('button', { name: '中班开始时间' })).toHaveText('请输入开始时间')
+  await page.getByRole('button', { name: '中班开始时间' }).click()
+  await page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确认' }).click()
+  await page.getByRole('button', { name: '中班结束时间' }).click()
+  await page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByRole('button', { name: '中班结束时间' })).toHaveText('10:00')
+
+  // A place by dragging the map under the marker.
+  await page.getByRole('button', { name: '添加工作地点' }).click()
+  const map = page.getByLabel('地图')
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible()
+  const box = await map.boundingBox()
+  if (!box) throw new Error('no map')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 40, { steps: 8 })
+  await page.mouse.up()
+  const near = page.getByRole('list', { name: '附近地点' }).getByRole('button')
+  await expect(near.first()).toHaveAttribute('aria-pressed', 'true')
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  // A second one by its name.
+  await page.getByRole('button', { name: '添加工作地点' }).click()
+  await field(page, '请输入要搜索的地点').fill('中山公园')
+  await page
+    .getByRole('list', { name: '搜索结果' })
+    .getByRole('button', { name: /中山公园/ })
+    .click()
+  await expect(page.getByText('长宁路780号')).toBeVisible()
+
+  await field(page, DESC_HINT).fill('仓库内驾驶电动叉车装卸货，三班倒，需持有效叉车证，有经验者优先。')
+  await page.getByRole('button', { name: '+ 添加证件' }).click()
+  await page.getByRole('button', { name: '特种设备作业证' }).click()
+  await page.getByRole('button', { name: '叉车证', exact: true }).click()
+  await expect(page.getByLabel('已选证书')).toHaveText('叉车证')
+  await page.getByRole('button', { name: '特种作业操作证' }).click()
+  await page.getByRole('button', { name: '焊工证', exact: true }).click()
+  await expect(page.getByLabel('已选证书')).toHaveText('叉车证焊工证')
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await expect(page.getByText('叉车证', { exact: true })).toBeVisible()
+
+  await pickFile(page, '照片', WORKSHOP)
+  await pickFile(page, '视频', INTRO)
+  const media = page.getByLabel('图文/视频')
+  await expect(media.getByRole('img', { name: '图片' })).toBeVisible()
+  await expect(media.getByLabel('视频', { exact: true })).toBeVisible()
+  await expect(media.getByText('上传中')).toHaveCount(0)
+  await toStep3(page)
+  await publish(page)
+
+  await card(page, '招聘中', '仓库叉车司机三班倒').click()
+  await expect(page.getByText('查看地点(2)')).toBeVisible()
+  await expect(page.getByText(/08:00-20:00/)).toBeVisible()
+  await expect(page.getByLabel('职位图片和视频').getByRole('button', { name: '播放视频' })).toBeAttached()
+  await expect(page.getByLabel('职位图片和视频').getByRole('button', { name: /查看图片/ })).toBeAttached()
+  await page.getByRole('button', { name: '返回' }).click()
+
+  // The certificates stay with the job.
+  await card(page, '招聘中', '仓库叉车司机三班倒').getByRole('button', { name: '更多' }).click()
+  await page.getByRole('menuitem', { name: '编辑职位' }).click()
+  await toStep2(page)
+  await expect(page.getByText('叉车证', { exact: true })).toBeVisible()
+  await expect(page.getByText('焊工证', { exact: true })).toBeVisible()
+})
+
+test('a picture picked on the second page is still in the draft after the app is reloaded', async ({
+  page,
+}) => {
+  await openJobsTab(page)
+  await newJobToStep2(page, '仓库叉车司机长白班')
+  await fillStep2(page, '仓库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有经验者优先。')
+  await pickFile(page, '照片', WORKSHOP)
+  await expect(page.getByLabel('图文/视频').getByRole('img', { name: '图片' })).toBeVisible()
+  await toStep3(page)
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.reload()
+  await openTab(page, '岗位')
+  await page.getByRole('button', { name: '发布招工信息' }).click()
+  await page.getByRole('alertdialog', { name: '请确认' }).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('工作时间地点').first()).toBeVisible()
+  await expect(field(page, DESC_HINT)).toHaveValue(/长白班/)
+  await expect(page.getByLabel('图文/视频').getByRole('img', { name: '图片' })).toBeVisible()
 })

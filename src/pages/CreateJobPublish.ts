@@ -4,30 +4,46 @@
  */
 import { OSSUploader, type LocalFile } from '@/common/OSSUploader'
 import type { JobDetailsModelB } from '@/models/JobDetailsModelB'
+import { mediaStore } from '@/platform/mediaStore'
 import { isSuccessful, NetUtil } from '@/utils/NetUtil'
+import { uploadOf } from './CreateJobMediaUploads'
 import { clearDraft, writeForm } from './CreateJobWizard'
 
 /** Finds the local file of a picked picture or video by its `filePath`; null when it is gone. */
 export type LocalMediaReader = (filePath: string) => Promise<LocalFile | null>
 
-let readLocalMedia: LocalMediaReader = async () => null
+const fromStore: LocalMediaReader = (id) => mediaStore().get(id)
+let readLocalMedia: LocalMediaReader = fromStore
 
-/** The media store of the second page gives the wizard its files. */
+/** Tests give the files another way; null reads them from the media store again. */
 export function setLocalMediaReader(reader: LocalMediaReader | null): void {
-  readLocalMedia = reader ?? (async () => null)
+  readLocalMedia = reader ?? fromStore
 }
 
 export type PublishOutcome =
   | { kind: 'uploadFailed' }
+  | { kind: 'uploadShownFailed' }
   | { kind: 'saveRefused'; desc: string }
   | { kind: 'saveFailed' }
   | { kind: 'publishRefused'; desc: string; wasNew: boolean }
   | { kind: 'published'; jobId: string }
 
-/** Uploads every entry without an object key, in order; false at the first that cannot be uploaded. */
-export async function uploadMedia(record: JobDetailsModelB): Promise<boolean> {
+/**
+ * Gives every entry without an object key its key, in order: the upload started when it was picked
+ * (waited for), else an upload now. "shown" when a picked file's upload failed and is shown so (it is
+ * to be tried again or removed first); false at the first file that cannot be uploaded.
+ */
+export async function uploadMedia(record: JobDetailsModelB): Promise<boolean | 'shown'> {
   for (const entry of record.detail_urls ?? []) {
     if (entry.url) continue
+    const picked = uploadOf(entry.filePath)
+    if (picked?.status === 'failed') return 'shown'
+    if (picked) {
+      const key = await picked.done
+      if (!key) return 'shown'
+      entry.url = key
+      continue
+    }
     try {
       const file = entry.filePath ? await readLocalMedia(entry.filePath) : null
       if (!file) return false
@@ -59,7 +75,9 @@ export function requestBody(record: JobDetailsModelB, saveType: 'save' | 'publis
  * failed publish updates that job instead of saving a second one.
  */
 export async function saveAndPublish(record: JobDetailsModelB): Promise<PublishOutcome> {
-  if (!(await uploadMedia(record))) return { kind: 'uploadFailed' }
+  const uploaded = await uploadMedia(record)
+  if (uploaded === 'shown') return { kind: 'uploadShownFailed' }
+  if (!uploaded) return { kind: 'uploadFailed' }
   const body = requestBody(record, 'save')
   const sentId = typeof body.job_id === 'string' && body.job_id ? body.job_id : null
   let jobId: string | null

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import {
+  buildStep2Form,
+  checkStep2,
+  EDUCATIONS,
+  newStep2State,
+  presetsOf,
+  REST_DAYS,
+  SHIFTS,
+  type Step2State,
+} from './CreateJobStep2PageForm'
+
+const place = {
+  name: '人民广场',
+  location: {
+    coordinate: [121.4737, 31.2304],
+    province: '上海市',
+    city: '上海市',
+    district: '黄浦区',
+    detail: '人民大道120号',
+  },
+}
+const ready = (over: Partial<Step2State> = {}): Step2State => ({
+  ...newStep2State({ area: '上海市' }),
+  dayOff: REST_DAYS[0]!,
+  addressList: [place],
+  desc: '一'.repeat(20),
+  ...over,
+})
+const work = (s: Step2State) => buildStep2Form({ area: '上海市' }, s).work as Record<string, unknown>
+
+describe('the second page', () => {
+  it('opens a new job in range mode without dates, rest day or places, 白班 08:00-20:00 and 需线下面试', () => {
+    const s = newStep2State({ area: '上海市' })
+    expect([s.isContinuous, s.startDate, s.dayOff, s.shift.name, s.addressType.name, s.addressList]).toEqual([
+      true,
+      null,
+      null,
+      '白班',
+      '具体工作地点',
+      [],
+    ])
+    expect(s.addressChoices[1]?.name).toBe('上海市-根据地点就按分配')
+    const form = buildStep2Form({ area: '上海市' }, ready())
+    expect(form).toMatchObject({ hire_type: 3, address_type: 1, address_list: [place] })
+    expect(work(ready())).toMatchObject({
+      date: { is_continuous: 1, value: [] },
+      time: { separate_type: 1, time_list: ['08:00-20:00'] },
+      requirement: {
+        gender: 0,
+        education: null,
+        work_year: null,
+        height: null,
+        age: { start: 0, end: 0 },
+        other: [],
+      },
+      cycle: [],
+    })
+  })
+
+  it.each([
+    ['三班倒', ['08:00-20:00', '-', '20:00-05:00']],
+    ['两班倒', ['08:00-20:00', '20:00-05:00']],
+    ['夜班', ['20:00-05:00']],
+  ])('presets the hours of %s', (name, texts) => {
+    const shift = SHIFTS.find((s) => s.name === name)!
+    expect(
+      (work(ready({ shift, timeList: presetsOf(shift) })).time as { time_list: string[] }).time_list,
+    ).toEqual(texts)
+  })
+
+  it.each<[string, Partial<Step2State>, string | null]>([
+    ['all answered', {}, null],
+    ['a range with only its start', { startDate: new Date(2027, 0, 4) }, '请选择结束日期'],
+    ['a range with only its end', { endDate: new Date(2027, 0, 4) }, '请选择开始日期'],
+    ['no rest day', { dayOff: null, desc: '' }, '请选择休假情况'],
+    ['a shift without its end', { timeList: [{ start: 480, end: null }] }, '请将上班时间填写完整'],
+    ['specific places without one', { addressList: [] }, '请选择至少一个地点'],
+    ['a description of 19 characters', { desc: '一'.repeat(19) }, '请输入至少20字的职位描述'],
+  ])('with %s says %s', (_, over, toast) => {
+    expect(checkStep2(ready(over))).toBe(toast)
+  })
+
+  it('writes single days in the order added, a day twice when added twice', () => {
+    const d = (n: number) => new Date(2027, 0, n)
+    expect(work(ready({ isContinuous: false, workDays: [d(3), d(1), d(3)] })).date).toEqual({
+      is_continuous: 0,
+      value: ['2027-01-03', '2027-01-01', '2027-01-03'],
+    })
+  })
+
+  it('keeps the places while another address type is chosen, but writes none for it', () => {
+    const s = ready({ addressType: newStep2State({ area: '上海市' }).addressChoices[2]! })
+    expect(buildStep2Form({}, s).address_list).toEqual([])
+    expect(s.addressList).toEqual([place])
+  })
+
+  it('writes the level below the chosen education, the typed height and the age bounds as chosen', () => {
+    const form = work(
+      ready({ education: EDUCATIONS[1]!, height: '170', ageStart: 30, ageEnd: 0, workYear: '3~5年' }),
+    )
+    expect(form.requirement).toMatchObject({
+      education: '小学',
+      height: 170,
+      age: { start: 30, end: 0 },
+      work_year: '3~5年',
+    })
+  })
+
+  it('restores a saved form, shift hours and media as they were, and writes them back unchanged', () => {
+    const saved = {
+      area: '苏州市',
+      hire_type: 1,
+      address_type: 1,
+      address_list: [place],
+      detail_urls: [
+        { type: 'image', url: 'job/j_2001/workshop.jpg', filePath: null },
+        { type: 'video', url: null, filePath: 'media-1' },
+      ],
+      work: {
+        date: { is_continuous: 1, value: ['2027-01-04', '2027-03-31'] },
+        day_off: 14,
+        requirement: {
+          other: ['叉车证'],
+          gender: 1,
+          education: '小学',
+          height: 165,
+          work_year: null,
+          age: { start: 18, end: 40 },
+        },
+        time: { separate_type: 3, time_list: ['08:00-16:00', '16:00-24:00'] },
+        cycle: [],
+        desc: '仓库内驾驶电动叉车装卸货，三班倒，需持有效叉车证。',
+      },
+    }
+    const s = newStep2State(saved)
+    expect([
+      s.shift.name,
+      s.timeList.length,
+      s.education.name,
+      s.gender.name,
+      s.hireType.name,
+      s.height,
+      s.certs,
+    ]).toEqual(['三班倒', 2, '初中', '仅限男', '直接录用', '165', ['叉车证']])
+    expect(s.media).toHaveLength(2)
+    const again = buildStep2Form(saved, s)
+    expect(again.work).toEqual(saved.work)
+    expect(again.detail_urls).toEqual(saved.detail_urls)
+  })
+})
