@@ -10,6 +10,9 @@ import { jobById } from '../../server/seed/jobs'
 import CreateJobStep1Page from './CreateJobStep1Page.vue'
 import { DRAFT_KEY, readDraft, saveDraft } from './CreateJobWizard'
 
+const copied = vi.hoisted(() => ({ job: null as unknown }))
+vi.mock('./CreateJobCopy', () => ({ chooseJobToCopy: async () => copied.job }))
+
 const Opener = defineComponent({ name: 'Opener', render: () => h('div', 'opener') })
 
 /** A demo job as the job list gives it to the wizard. */
@@ -156,6 +159,32 @@ describe('CreateJobStep1Page', () => {
       job_id: 'j_2003',
       special_tags: ['专属'],
       salary_package: { unit: '4', salary_start: 25000, salary_end: 25000, settlement_type: 1 },
+    })
+  })
+
+  it('copies a job into a new posting, which stays new, and into an edit, which keeps its basics and id', async () => {
+    copied.job = JobDetailsModelBCodec.fromJson(jobById('j_2001'))
+    await open()
+    await tap('取消').catch(() => undefined)
+    await tap('复制已有职位')
+    expect(field('6-20个字，如：电子厂普工包吃住').element.value).toBe('电子厂操作工')
+    await tap('保存并下一步')
+    expect(readDraft()?.data).toMatchObject({
+      job_id: null,
+      name: '电子厂操作工',
+      agent_company: { agent_id: 'ag_1001' },
+    })
+    ARouter.back()
+    ARouter.back()
+    await settle()
+    await open({ data: jobForm('j_2002'), isEdit: true })
+    await tap('复制已有职位')
+    expect(field('6-20个字，如：电子厂普工包吃住').element.value).toBe('注塑车间操作工')
+    await tap('保存并下一步')
+    expect(readDraft()?.data).toMatchObject({
+      job_id: 'j_2002',
+      name: '注塑车间操作工',
+      tags: ['交通补贴', '五险一金', '餐补', '急招'],
     })
   })
 

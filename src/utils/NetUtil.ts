@@ -85,6 +85,10 @@ export class NetUtil {
   static get cApi(): string {
     return `${prefixUrl()}api/`
   }
+  /** The "common/" root (the certificate tree). */
+  static get commonUrl(): string {
+    return `${prefixUrl()}common/`
+  }
   static get contactJsonUrl(): string {
     return `${ossConfigPrefix()}data/static/contact.json`
   }

@@ -39,6 +39,11 @@ export function getFormatDate(ms: number): string {
   return dayjs(ms).format('YYYY-MM-DD')
 }
 
+/** Local date of a date-time (the days the job form sends). */
+export function getFormatDateByDateTime(date: Date): string {
+  return getFormatDate(date.getTime())
+}
+
 /** Local date and time of epoch milliseconds: 2021-03-05 09:07:02, or 2021-03-05 09:07 without seconds. */
 export function getFormatDateTime(ms: number, withSecond = true): string {
   return dayjs(ms).format(withSecond ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm')
