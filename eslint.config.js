@@ -69,10 +69,11 @@ export default tseslint.config(
       'e2e/**',
       'scripts/**',
       'test/**',
+      'tools/**',
       '**/*.test.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },
-  { files: ['**/*.test.ts', 'test/**'], rules: { 'vue/one-component-per-file': 'off' } },
+  { files: ['**/*.test.ts', 'test/**', 'tools/**'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,
 )

@@ -1,4 +1,4 @@
-// Screenshots of the kit demo at phone size: node test/kit-shot.mjs [query] [out]
+// Screenshots of the kit demo at phone size: node tools/kit-demo/kit-shot.mjs [query] [out]
 // (the demo must be served: npx vite --mode test --port 5300)
 import { chromium } from 'playwright-core'
 
@@ -14,7 +14,7 @@ const page = await browser.newPage({
 })
 page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()))
 page.on('pageerror', (e) => console.log('pageerror:', e.message))
-await page.goto(`http://localhost:5300/test/kit-demo.html${query}`)
+await page.goto(`http://localhost:5300/tools/kit-demo/kit-demo.html${query}`)
 await page.waitForTimeout(Number(process.env.WAIT ?? 1500))
 await page.screenshot({ path: out })
 await browser.close()
