@@ -125,7 +125,7 @@ describe('ApplySearchBar', () => {
 
   it('neither publishes nor searches when the mode changes or "搜索" meets an empty field', async () => {
     await mountBar()
-    await tap('.apply-search__go')
+    await tap('.search-box__go')
     await type('李')
     published.length = 0
     await chooseJobMode()

@@ -46,9 +46,9 @@ describe('JobSearchBar', () => {
   })
 
   it('tells nobody when "搜索" repeats the held keyword or meets an empty field', async () => {
-    await tap('.job-search__go')
+    await tap('.search-box__go')
     await type('普工')
-    await tap('.job-search__go')
+    await tap('.search-box__go')
     expect(seen).toEqual(['普工'])
   })
 
