@@ -35,39 +35,112 @@ export const company: JsonShapeOf<CompanyDetail> = {
     '栎禾人力示范公司专注长三角及珠三角制造业、物流仓储与服务业用工，为合作企业提供招聘、驻场管理与薪资结算一站式服务。',
 }
 
-type WalletRow = [
-  type: string,
-  amount: number,
-  balance: number,
-  freezed: number,
-  when: string,
-  desc: string,
-  status?: number,
-]
+/** One movement of the wallet: its kind, the amount and the balances after it (fen), when, and why. */
+interface WalletRow {
+  type: string
+  amount: number
+  balance: number
+  freezed: number
+  when: string
+  desc: string
+  /** The movement's status, 1 unless said. */
+  status?: number
+}
 
 const walletRows: WalletRow[] = [
-  ['recharge', 2000000, 2000000, 0, '2026-11-01 09:12', '对公转账充值'],
-  ['freeze', 300000, 1700000, 300000, '2026-11-05 14:30', '岗位佣金预冻结：电子厂操作工'],
-  ['deduct', 150000, 1700000, 150000, '2026-11-20 10:00', '入职佣金结算：双十一临时分拣'],
-  ['unfreeze', 150000, 1850000, 0, '2026-11-30 18:00', '岗位结束解冻：电话客服专员'],
-  ['withdraw', 500000, 1350000, 0, '2026-12-02 11:20', '提现至对公账户'],
-  ['recharge', 100000, 1450000, 0, '2026-12-08 16:45', '微信支付充值', 0],
-  ['freeze', 150000, 1300000, 150000, '2026-12-10 08:05', '岗位佣金预冻结：仓库分拣员'],
-  ['deduct', 12050, 1287950, 150000, '2026-12-15 17:40', '服务费'],
-  ['deduct', 1900, 1286050, 150000, '2026-12-19 09:00', '短信通知费'],
-  ['recharge', 5, 1286055, 150000, '2026-12-20 20:00', '测试充值'],
+  {
+    type: 'recharge',
+    amount: 2000000,
+    balance: 2000000,
+    freezed: 0,
+    when: '2026-11-01 09:12',
+    desc: '对公转账充值',
+  },
+  {
+    type: 'freeze',
+    amount: 300000,
+    balance: 1700000,
+    freezed: 300000,
+    when: '2026-11-05 14:30',
+    desc: '岗位佣金预冻结：电子厂操作工',
+  },
+  {
+    type: 'deduct',
+    amount: 150000,
+    balance: 1700000,
+    freezed: 150000,
+    when: '2026-11-20 10:00',
+    desc: '入职佣金结算：双十一临时分拣',
+  },
+  {
+    type: 'unfreeze',
+    amount: 150000,
+    balance: 1850000,
+    freezed: 0,
+    when: '2026-11-30 18:00',
+    desc: '岗位结束解冻：电话客服专员',
+  },
+  {
+    type: 'withdraw',
+    amount: 500000,
+    balance: 1350000,
+    freezed: 0,
+    when: '2026-12-02 11:20',
+    desc: '提现至对公账户',
+  },
+  {
+    type: 'recharge',
+    amount: 100000,
+    balance: 1450000,
+    freezed: 0,
+    when: '2026-12-08 16:45',
+    desc: '微信支付充值',
+    status: 0,
+  },
+  {
+    type: 'freeze',
+    amount: 150000,
+    balance: 1300000,
+    freezed: 150000,
+    when: '2026-12-10 08:05',
+    desc: '岗位佣金预冻结：仓库分拣员',
+  },
+  {
+    type: 'deduct',
+    amount: 12050,
+    balance: 1287950,
+    freezed: 150000,
+    when: '2026-12-15 17:40',
+    desc: '服务费',
+  },
+  {
+    type: 'deduct',
+    amount: 1900,
+    balance: 1286050,
+    freezed: 150000,
+    when: '2026-12-19 09:00',
+    desc: '短信通知费',
+  },
+  {
+    type: 'recharge',
+    amount: 5,
+    balance: 1286055,
+    freezed: 150000,
+    when: '2026-12-20 20:00',
+    desc: '测试充值',
+  },
 ]
 
 export const walletLogs: JsonShapeOf<CompanyWalletLogModel>[] = walletRows
-  .map(([modify_type, amount, after_balance, after_freezed_balance, when, desc, status = 1], i) => ({
-    after_balance,
+  .map(({ type, amount, balance, freezed, when, desc, status = 1 }, i) => ({
+    after_balance: balance,
     log_id: `wl_${5001 + i}`,
     amount,
     company_id: COMPANY_ID,
     create_time: at(when),
     company_name: COMPANY_NAME,
-    modify_type,
-    after_freezed_balance,
+    modify_type: type,
+    after_freezed_balance: freezed,
     status,
     desc,
   }))
