@@ -1,12 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { ImLoginStatus, ImMessageStatus, type ImConversation, type ImMessage } from '../src/platform/im/types'
 import { LocalImService } from '../src/platform/im/local'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
-import { deliver, IM_LIMITS, loggedInUsers, messagesBetween, setRelayDown } from './im'
+import {
+  AUTO_REPLY_TEXT,
+  deliver,
+  IM_CODE,
+  IM_LIMITS,
+  isKnownUser,
+  loggedInUsers,
+  markRead,
+  messageById,
+  messagesBetween,
+  readElem,
+  setRelayDown,
+  storeFile,
+  totalUnread,
+} from './im'
 
 /** The smallest PNG: one pixel. */
 const PNG = Buffer.from(
@@ -399,5 +413,224 @@ describe('IM relay frames', () => {
     const kept = messagesBetween('u_admin', 'w_1002')
     expect(kept).toHaveLength(IM_LIMITS.historyPerPair)
     expect(kept[0]?.textElem?.text).toBe('第5条')
+  })
+})
+
+describe('relay rules', () => {
+  beforeEach(() => resetAll())
+  const ORIGIN = 'http://relay.example'
+  const text = (t: string) => ({ elemType: 1, textElem: { text: t } })
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a text', text('你好'), { elemType: 1, textElem: { text: '你好' } }],
+    ['a text of 12 KB', text('字'.repeat(4096)), { elemType: 1, textElem: { text: '字'.repeat(4096) } }],
+    [
+      'a custom message',
+      { elemType: 2, customElem: { data: 'd', desc: 'x', extension: 'e', more: 1 } },
+      { elemType: 2, customElem: { data: 'd', desc: 'x', extension: 'e' } },
+    ],
+    [
+      'a custom message without description',
+      { elemType: 2, customElem: { data: 'd', desc: 5 } },
+      { elemType: 2, customElem: { data: 'd', desc: '', extension: '' } },
+    ],
+    [
+      'a location',
+      { elemType: 7, locationElem: { desc: '星湖街', longitude: -180, latitude: 90 } },
+      { elemType: 7, locationElem: { desc: '星湖街', longitude: -180, latitude: 90 } },
+    ],
+  ])('takes %s', (_what, raw, value) => {
+    expect(readElem(raw, 'u_admin', ORIGIN)).toEqual({ ok: true, value })
+  })
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['an empty text', text(''), 6017, 'text required'],
+    ['a text that is not one', { elemType: 1, textElem: { text: 1 } }, 6017, 'text required'],
+    ['a text element that is a list', { elemType: 1, textElem: ['x'] }, 6017, 'text required'],
+    ['a text over 12 KB', text('字'.repeat(4096) + 'a'), 80002, 'message too long'],
+    [
+      'a custom message without data',
+      { elemType: 2, customElem: { desc: 'x' } },
+      6017,
+      'custom data required',
+    ],
+    [
+      'a custom element that is not an object',
+      { elemType: 2, customElem: 'x' },
+      6017,
+      'custom data required',
+    ],
+    [
+      'a custom message over 12 KB in all',
+      {
+        elemType: 2,
+        customElem: { data: 'a'.repeat(6000), desc: 'b'.repeat(6000), extension: 'c'.repeat(289) },
+      },
+      80002,
+      'message too long',
+    ],
+    [
+      'a location without a description',
+      { elemType: 7, locationElem: { longitude: 1, latitude: 1 } },
+      6017,
+      'location needs a description and coordinates',
+    ],
+    [
+      'a location with a text longitude',
+      { elemType: 7, locationElem: { desc: 'x', longitude: '1', latitude: 1 } },
+      6017,
+      'location needs a description and coordinates',
+    ],
+    [
+      'a location with a text latitude',
+      { elemType: 7, locationElem: { desc: 'x', longitude: 1, latitude: '1' } },
+      6017,
+      'location needs a description and coordinates',
+    ],
+    [
+      'a longitude past 180',
+      { elemType: 7, locationElem: { desc: 'x', longitude: -180.5, latitude: 0 } },
+      6017,
+      'location needs a description and coordinates',
+    ],
+    [
+      'a latitude past 90',
+      { elemType: 7, locationElem: { desc: 'x', longitude: 0, latitude: 90.5 } },
+      6017,
+      'location needs a description and coordinates',
+    ],
+    [
+      'a latitude that is no number',
+      { elemType: 7, locationElem: { desc: 'x', longitude: 0, latitude: Number.NaN } },
+      6017,
+      'location needs a description and coordinates',
+    ],
+    ['no location element', { elemType: 7 }, 6017, 'location needs a description and coordinates'],
+    [
+      'a location description over 1 KB',
+      { elemType: 7, locationElem: { desc: 'a'.repeat(1025), longitude: 0, latitude: 0 } },
+      80002,
+      'message too long',
+    ],
+    ['a picture without a file', { elemType: 3, imageElem: {} }, 4001, 'picture not uploaded to the relay'],
+    ['an unknown element type', { elemType: 4 }, 6017, 'unsupported element type'],
+  ])('refuses %s', (_what, raw, code, desc) => {
+    expect(readElem(raw, 'u_admin', ORIGIN)).toEqual({ ok: false, code, desc })
+  })
+
+  it('takes a picture its sender uploaded, as a picture the relay serves, and no one else’s', () => {
+    const stored = storeFile('u_admin', PNG)
+    if (!stored.ok) throw new Error('not stored')
+    expect(stored.value).toEqual({ fileId: expect.any(String), width: 1, height: 1 })
+    const raw = { elemType: 3, imageElem: { fileId: stored.value.fileId } }
+    expect(readElem(raw, 'u_admin', ORIGIN)).toEqual({
+      ok: true,
+      value: {
+        elemType: 3,
+        imageElem: { imageList: [{ url: `${ORIGIN}/im/files/${stored.value.fileId}`, width: 1, height: 1 }] },
+      },
+    })
+    expect(readElem(raw, 'u_recruiter', ORIGIN)).toMatchObject({ ok: false, code: 4001 })
+  })
+
+  it.each([
+    ['an empty file', Buffer.alloc(0), 7006, 'empty file'],
+    ['a file that is no picture', Buffer.from('<svg/>'), 4004, 'not a picture'],
+    ['a file over the limit', Buffer.alloc(IM_LIMITS.fileBytes + 1, 1), 7005, 'file too large'],
+  ])('keeps no picture of %s', (_what, bytes, code, desc) => {
+    expect(storeFile('u_admin', bytes)).toEqual({ ok: false, code, desc })
+  })
+
+  it.each([
+    ['oneself', 'u_admin', 'u_admin', 20003],
+    ['an unknown receiver', 'u_admin', 'w_nobody', 20003],
+    ['an unknown sender', 'w_nobody', 'u_admin', 20003],
+  ])('delivers nothing to %s', (_what, from, to, code) => {
+    expect(deliver(from, to, text('你好'))).toBe(code)
+    expect(messagesBetween(from, to)).toEqual([])
+  })
+
+  it('refuses texts with a refused word, and knows staff and workers', () => {
+    expect(deliver('u_admin', 'w_1002', text('代开发票吗'))).toBe(IM_CODE.contentRefused)
+    expect([isKnownUser('u_admin'), isKnownUser('w_1002'), isKnownUser('w_nobody')]).toEqual([
+      true,
+      true,
+      false,
+    ])
+  })
+
+  it('keeps a message with a fresh id, unread, between the two only', () => {
+    const m = deliver('u_admin', 'w_1002', text('你好'), 'short')
+    if (typeof m === 'number') throw new Error(`refused ${m}`)
+    expect(m).toMatchObject({
+      from: 'u_admin',
+      to: 'w_1002',
+      read: false,
+      elemType: 1,
+      textElem: { text: '你好' },
+    })
+    expect(m.msgID).not.toBe('short')
+    expect(messageById(m.msgID)).toBe(m)
+    expect(messagesBetween('w_1002', 'u_admin')).toEqual([m])
+    expect(messagesBetween('u_admin', 'w_1003').some((x) => x.msgID === m.msgID)).toBe(false)
+    const proposed = deliver('u_admin', 'w_1002', text('在吗'), 'client-id-1')
+    expect(typeof proposed !== 'number' && proposed.msgID).toBe('client-id-1')
+    const notAnId = deliver('u_admin', 'w_1002', text('在吗'), 'bad id with spaces')
+    expect(typeof notAnId !== 'number' && notAnId.msgID).not.toBe('bad id with spaces')
+  })
+
+  it('counts unread messages per reader and marks only the peer’s as read', () => {
+    const before = totalUnread('u_admin')
+    deliver('w_1002', 'u_admin', text('一'))
+    deliver('w_1002', 'u_admin', text('二'))
+    deliver('w_1008', 'u_admin', text('三'))
+    deliver('u_admin', 'w_1002', text('回'))
+    expect(totalUnread('u_admin')).toBe(before + 3)
+    expect(markRead('u_admin', 'w_1002')).toBe(true)
+    expect(totalUnread('u_admin')).toBe(before + 1)
+    expect(markRead('u_admin', 'w_1002')).toBe(false)
+    expect(
+      messagesBetween('u_admin', 'w_1002')
+        .filter((m) => m.from === 'u_admin')
+        .every((m) => !m.read),
+    ).toBe(true)
+  })
+
+  it('answers a worker once in ten minutes while the staff member’s auto reply is on', async () => {
+    const app = await buildPlatform({ ...loadConfig({}), distDir: '/nonexistent', quiet: true })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/badmin/login/password',
+        payload: { phone: '13800000000', password: '123456' },
+      })
+      const auth = `Bearer ${(login.json() as { data: { access_token: string } }).data.access_token}`
+      const switched = await app.inject({
+        method: 'POST',
+        url: '/badmin/session/autoreply',
+        headers: { authorization: auth },
+        payload: { auto_reply: 1 },
+      })
+      expect(switched.json()).toMatchObject({ ret: 0 })
+      const replies = () =>
+        messagesBetween('u_admin', 'w_1030').filter(
+          (m) => m.from === 'u_admin' && m.textElem?.text === AUTO_REPLY_TEXT,
+        )
+      deliver('w_1030', 'u_admin', text('在吗'))
+      expect(replies()).toHaveLength(1)
+      vi.setSystemTime(Date.now() + 599_000)
+      deliver('w_1030', 'u_admin', text('在吗？'))
+      expect(replies()).toHaveLength(1)
+      vi.setSystemTime(Date.now() + 1_000)
+      deliver('w_1030', 'u_admin', text('人呢'))
+      expect(replies()).toHaveLength(2)
+      // Staff writing to staff, or to a worker, gets no automatic answer.
+      deliver('u_recruiter', 'u_admin', text('开会'))
+      expect(messagesBetween('u_admin', 'u_recruiter').map((m) => m.from)).toEqual(['u_recruiter'])
+    } finally {
+      vi.useRealTimers()
+      await app.close()
+    }
   })
 })
