@@ -44,7 +44,8 @@ export async function freshApp(
     const a = await answer(req)
     const status = a.status ?? 200
     const response = { data: a.body, status, statusText: '', headers: {}, config, request: {} }
-    if (status < 200 || status >= 300) {
+    // As axios's own adapters do: the request's status check decides what fails.
+    if (!(config.validateStatus ?? ((n: number) => n >= 200 && n < 300))(status)) {
       throw new axios.AxiosError(
         `Request failed with status code ${status}`,
         'ERR_BAD_RESPONSE',

@@ -91,6 +91,24 @@ describe('OSSUploader', () => {
     expect(sent.filter((r) => r.url === policy.host).length).toBeLessThanOrEqual(1)
   })
 
+  it.each(['dir', 'accessid', 'policy', 'signature', 'expire', 'host'])(
+    'fails on an upload policy without %s, before anything is uploaded',
+    async (member) => {
+      policyAnswer = { body: { ret: 0, data: { ...policy, [member]: undefined } } }
+      await expect(upload()).rejects.toHaveProperty(
+        'message',
+        `UploadPolicy.${member}: expected text, got nothing`,
+      )
+      expect(sent).toHaveLength(1)
+    },
+  )
+
+  it('fails as an upload error with no message of its own', async () => {
+    bucket = () => ({ status: 500, body: '' })
+    const failure = (await upload().catch((e: unknown) => e)) as Error
+    expect([failure.name, failure.message]).toEqual(['UploadError', ''])
+  })
+
   it('fails on an upload policy it cannot read, before anything is uploaded', async () => {
     policyAnswer = { body: { ret: 0, data: { ...policy, host: null } } }
     await expect(upload()).rejects.toHaveProperty('message', 'UploadPolicy.host: expected text, got null')
@@ -100,6 +118,7 @@ describe('OSSUploader', () => {
   it('names files by time, user and extension', () => {
     expect(uploadFileName('/a/b.c/IMG.JPEG', 'u1', 1700000000000)).toBe('1700000000000_u1.JPEG')
     expect(uploadFileName('x.png', null, 5)).toBe('5_.png')
+    expect(uploadFileName('.png', 'u1', 5)).toBe('5_u1.png')
     expect(uploadFileName('x.png', 'u1')).toBe(`${Date.now()}_u1.png`)
   })
 })

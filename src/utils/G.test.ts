@@ -103,8 +103,8 @@ describe('G.saveImg2Album', () => {
     return saved
   }
 
-  it('waits for the picture and saves its bytes', async () => {
-    const saved = saver()
+  it('waits for the picture and saves its bytes, asking for no permission it has', async () => {
+    const saved = saver({ requestPermission: async () => Promise.reject(new Error('asked')) })
     let answer: (r: Response) => void = () => {}
     const fetch = vi.fn(() => new Promise<Response>((r) => (answer = r)))
     vi.stubGlobal('fetch', fetch)

@@ -48,12 +48,8 @@ export const G = {
    * picture that cannot be had is reported and nothing is saved. Resolves with whether it was saved.
    */
   async saveImg2Album(url: string | null | undefined): Promise<boolean> {
-    let bytes: Blob
-    try {
-      if (!url) throw new Error('no picture')
-      bytes = await fetchImageBytes(url)
-      if (bytes.size === 0) throw new Error('empty picture')
-    } catch {
+    const bytes = url ? await fetchImageBytes(url).catch(() => null) : null
+    if (!bytes || bytes.size === 0) {
       G.toast('保存失败，请稍候重试')
       return false
     }

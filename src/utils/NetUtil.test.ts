@@ -8,7 +8,7 @@ import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '..
 import { ARouter } from './ARouter'
 import { BUserInfoKeeper } from './BUserInfoKeeper'
 import { Log } from './LogUtil'
-import { NetUtil, withQuery } from './NetUtil'
+import { NetUtil, postForm, preloadHttpClient, withQuery } from './NetUtil'
 
 function decodeTracker(value: string): Record<string, string> {
   const bytes = Uint8Array.from(atob(value), (c) => c.charCodeAt(0))
@@ -92,6 +92,45 @@ describe('NetUtil', () => {
       'message',
       'statusCode: 204, service error',
     )
+  })
+
+  it('sends each call to its API root', async () => {
+    await NetUtil.of().request('job/list')
+    await NetUtil.of(NetUtil.cApi).requestGet('job/classify')
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      ['post', `${location.origin}/badmin/job/list`],
+      ['get', `${location.origin}/api/job/classify`],
+    ])
+  })
+
+  it.each([
+    ['https://api.example.com', 'https://api.example.com/badmin/'],
+    ['https://api.example.com/', 'https://api.example.com/badmin/'],
+  ])('takes the API host %s of a release build', (host, root) => {
+    vi.stubEnv('VITE_API_HOST', host)
+    vi.stubEnv('VITE_DATA_HOST', host)
+    try {
+      expect(NetUtil.requestUrl).toBe(root)
+      expect(NetUtil.contactJsonUrl).toBe('https://api.example.com/data/static/contact.json')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('posts a form to an address of its own, with none of the API headers, and gives any status', async () => {
+    BUserInfoKeeper.instance.saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
+    answer = () => ({ status: 403, body: 'AccessDenied' })
+    const form = new FormData()
+    form.append('key', 'a/b.png')
+    expect(await postForm('https://bucket.example/', form)).toBe(403)
+    expect(sent[0]!.url).toBe('https://bucket.example/')
+    expect(sent[0]!.method).toBe('post')
+    expect(sent[0]!.headers.authorization).toBeUndefined()
+    expect((sent[0]!.body as FormData).get('key')).toBe('a/b.png')
+  })
+
+  it('fetches the HTTP library ahead of the first request', async () => {
+    await expect(preloadHttpClient()).resolves.toBeUndefined()
   })
 
   it('URL-encodes query values', () => {

@@ -25,8 +25,7 @@ export function getFormatNumberNoZero(value: number): string {
 
 /** An amount in fen as a yuan text without currency sign: 1250 → "12.5", 1205 → "12.05", null → "0". */
 export function getFormatPriceNoZero(fen: number | null | undefined): string {
-  if (fen === null || fen === undefined) return '0'
-  return getFormatNumberNoZero(fen / 100)
+  return getFormatNumberNoZero((fen ?? 0) / 100)
 }
 
 /** The yuan text of an amount in fen (the same text as `getFormatPriceNoZero`). */

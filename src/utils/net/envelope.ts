@@ -5,7 +5,7 @@ const BaseResultCodec = defineRecord('BaseResult', {
   ret: int({ required: true }),
   desc: text(),
   msg: text(),
-  data: anyJson({ write: 'present' }),
+  data: anyJson(),
 })
 export type BaseResult = RecordOf<typeof BaseResultCodec>
 
