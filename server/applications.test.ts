@@ -383,6 +383,37 @@ describe('interview invitations', () => {
     ],
     ['no time', () => idOf(inState(1, true)), 'POST', { interview_time: '明天' }, '请选择面试时间'],
     [
+      'a contact name over 20 characters',
+      () => idOf(inState(1, true)),
+      'POST',
+      { contact: { name: '张'.repeat(21), phone: '13800000000' } },
+      '联系人过长',
+    ],
+    ['no contact', () => idOf(inState(1, true)), 'POST', { contact: null }, '请输入联系人'],
+    [
+      'a phone that is not a text',
+      () => idOf(inState(1, true)),
+      'POST',
+      { contact: { name: '张', phone: 13800000000 } },
+      '请输入正确的手机号码',
+    ],
+    ['an address that is not a text', () => idOf(inState(1, true)), 'POST', { address: 5 }, '地址格式不正确'],
+    [
+      'an address over 100 characters',
+      () => idOf(inState(1, true)),
+      'POST',
+      { address: '路'.repeat(101) },
+      '地址格式不正确',
+    ],
+    [
+      'a remark over 100 characters',
+      () => idOf(inState(1, true)),
+      'POST',
+      { remark: '备'.repeat(101) },
+      '备注不能超过100字',
+    ],
+    ['a remark that is not a text', () => idOf(inState(1, true)), 'POST', { remark: 5 }, '备注不能超过100字'],
+    [
       'an interview in person without a place',
       () => idOf((a) => inState(1)(a) && a.job?.hire_type === 3),
       'POST',
@@ -404,6 +435,23 @@ describe('interview invitations', () => {
   it('takes an interview by phone without a place', async () => {
     const id = idOf((a) => inState(1)(a) && a.job?.hire_type === 4)
     expect(await invite('POST', id, { address: '' })).toMatchObject({ ret: 0 })
+  })
+
+  it('keeps the contact’s name trimmed, a remark and an address of 100 characters, and no remark as empty', async () => {
+    const id = idOf((a) => inState(1)(a) && a.job?.hire_type === 4)
+    const answer = await invite('POST', id, {
+      contact: { name: ' 张经理 ', phone: '13800000000' },
+      address: '路'.repeat(100),
+      remark: null,
+    })
+    expect(answer).toMatchObject({ ret: 0 })
+    expect((await detail(id)).apply?.interview).toMatchObject({
+      contact: { name: '张经理', phone: '13800000000' },
+      address: '路'.repeat(100),
+      remark: '',
+    })
+    expect(await invite('PUT', id, { remark: '备'.repeat(100), address: null })).toMatchObject({ ret: 0 })
+    expect((await detail(id)).apply?.interview).toMatchObject({ remark: '备'.repeat(100), address: '' })
   })
 })
 
@@ -473,6 +521,15 @@ describe('settlement and resignation', () => {
     expect(await resign(id)).toMatchObject({ desc: '该用户已离职' })
     expect(await resign(idOf(inState(4)))).toMatchObject({ desc: '只有已入职的报名可以办理离职' })
   })
+
+  it.each([
+    ['a resignation without its mark', '/badmin/job/apply/resign', { has_resigned: 0 }],
+    ['a no-show mark without its mark', '/badmin/job/apply/tag', { pigeons: 2 }],
+  ])('refuses %s', async (_what, url, body) => {
+    const id = idOf(inState(9))
+    expect(await send('PUT', url, { apply_id: id, ...body })).toMatchObject({ ret: 400, desc: '参数错误' })
+    expect((await detail(id)).apply).toMatchObject({ state: 9, has_resigned: 0 })
+  })
 })
 
 describe('parseLocalDateTime', () => {
@@ -483,6 +540,13 @@ describe('parseLocalDateTime', () => {
     ['2026-12-25 24:00:00', null],
     ['2026-12-25 08:30', null],
     ['2026-12-25T08:30:00', null],
+    ['2026-13-01 08:00:00', null],
+    ['2026-12-32 08:00:00', null],
+    ['2026-12-25 08:60:00', null],
+    ['2026-12-25 08:30:60', null],
+    [' 2026-12-25 08:30:00', null],
+    ['2026-12-25 08:30:00 ', null],
+    ['2026-12-31 23:59:59', Date.UTC(2026, 11, 31, 15, 59, 59) / 1000],
     [1766600000, null],
   ])('reads %j as %j', (text, expected) => {
     expect(parseLocalDateTime(text)).toBe(expected)

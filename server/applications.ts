@@ -122,11 +122,9 @@ export function parseLocalDateTime(value: unknown): number | null {
   if (!m) return null
   const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number]
   const ms = Date.UTC(y, mo - 1, d, h - 8, mi, s)
-  const back = new Date(ms + 8 * HOUR * 1000)
   // A date that does not exist (2026-02-30, 25:00) does not come back as itself.
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null
-  if (back.getUTCHours() !== h || back.getUTCMinutes() !== mi || back.getUTCSeconds() !== s) return null
-  return Math.floor(ms / 1000)
+  const back = new Date(ms + 8 * HOUR * 1000).toISOString().slice(0, 19).replace('T', ' ')
+  return back === value ? Math.floor(ms / 1000) : null
 }
 
 /** An optional text of at most `MAX_REMARK` characters; undefined when the value is not acceptable. */
