@@ -5,6 +5,7 @@
 //   npm run mutate                                   every core module
 //   npm run mutate -- --mutate src/models/codec.ts   one module (or several, comma-separated)
 //   npm run mutate -- --concurrency 2                fewer test processes
+//   npm run mutate -- --summary                      only the score table of the reports there are
 //
 // Reports: reports/mutation/<module>.json and .html for each module, and the score table at the end.
 import { spawnSync } from 'node:child_process'
@@ -35,13 +36,14 @@ if (wanted && chosen.length !== wanted.length) {
   process.exit(2)
 }
 const concurrency = option('concurrency') ?? '4'
+const summaryOnly = process.argv.includes('--summary')
 
 ensureDependencies()
 const reports = join(root, 'reports', 'mutation')
 mkdirSync(reports, { recursive: true })
 const reportName = (m) => m.file.replace(/\.ts$/, '').replaceAll('/', '_')
 
-for (const m of chosen) {
+for (const m of summaryOnly ? [] : chosen) {
   const tests = testsOf(m)
   console.log(`\n▶ ${m.file} against ${tests.join(', ') || 'no tests'}`)
   const r = spawnSync('npx', ['stryker', 'run', '--mutate', m.file, '--concurrency', concurrency], {

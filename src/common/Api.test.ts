@@ -60,6 +60,7 @@ describe('Api.getJobDetails', () => {
     const error = await Api.getJobDetails('j1').catch((e: unknown) => e)
     expect(error).toBeInstanceOf(JobDetailsRefused)
     expect((error as Error).message).toBe('')
+    expect((error as Error).name).toBe('JobDetailsRefused')
   })
 
   it('fails when the job cannot be read', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImConversation, ImConversationListener } from '@/platform/im/types'
 import { IMMessageHandler, imUnread } from './IMMessageHandler'
 
@@ -54,6 +54,12 @@ describe('IMMessageHandler', () => {
     IMMessageHandler.instance.unregisterConversationListener()
     IMMessageHandler.instance.relay.onConversationChanged(two)
     expect(got).toEqual([])
+  })
+
+  it('starts the app with no unread messages', async () => {
+    vi.resetModules()
+    const fresh = await import('./IMMessageHandler')
+    expect(fresh.imUnread).toEqual({ total: 0 })
   })
 
   it('keeps the unread total the IM service reports, never below none', () => {

@@ -88,6 +88,10 @@ describe('createRefreshAbleList', () => {
     ['no envelope', (p: Pending) => p.resolve(null)],
     ['data that is not an object', (p: Pending) => p.resolve({ ret: 0, msg: '', desc: '', data: 'x' })],
     [
+      'a paging envelope without its page',
+      (p: Pending) => p.resolve({ ret: 0, msg: '', desc: '', data: { pages: 3, items: [] } }),
+    ],
+    [
       'a paging envelope without pages',
       (p: Pending) => p.resolve({ ret: 0, msg: '', desc: '', data: { page: 2, items: [] } }),
     ],
@@ -168,6 +172,20 @@ describe('createRefreshAbleList', () => {
     expect(list.holder.noMore).toBe(true)
   })
 
+  it('keeps waiting for the newest page 1 when an overtaken one answers', async () => {
+    const { list, take } = setup()
+    const first = list.refresh()
+    const old = take()
+    const reload = list.loadFirstPage()
+    const latest = take()
+    old.resolve(pageOf(1, 3, 'old'))
+    await first
+    expect([list.refreshing.value, list.waitingFirstPage.value]).toEqual([true, true])
+    latest.resolve(pageOf(1, 3))
+    await reload
+    expect([list.refreshing.value, list.waitingFirstPage.value]).toEqual([false, false])
+  })
+
   it('empties the items at once on a reload and waits for page 1', async () => {
     const { list, take } = setup()
     let done = list.refresh()
@@ -216,6 +234,11 @@ describe('createRefreshAbleList', () => {
       const { list, take } = setup()
       const started = list.lastLoadedAt.value.getTime()
       expect(list.lastLoadMore.value).toBe('none')
+      expect([list.waitingFirstPage.value, list.refreshing.value, list.loadingMore.value]).toEqual([
+        false,
+        false,
+        false,
+      ])
       let done = list.refresh()
       expect([list.refreshing.value, list.loadingMore.value]).toEqual([true, false])
       take().resolve(pageOf(1, 3))

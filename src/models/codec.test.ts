@@ -220,6 +220,7 @@ describe('writing a record', () => {
     })
     expect(Object.keys(json)).toEqual(['id', 'pay', 'open', 'tags', 'extra', 'place'])
     expect(Job.toJson(Job.fromJson({ places: [{ pt: [2] }] })).places).toEqual([{ name: null, pt: [2] }])
+    expect(Job.toJson(Job.fromJson({}))).toEqual({ id: null, pay: null, open: null, extra: null })
   })
 
   it('follows a field’s own rule: a list written as null, a plain member left out', () => {

@@ -92,6 +92,7 @@ describe('BUserInfoKeeper', () => {
     answer = () => ({ body: { ret: 0, data: { user_id: 'u_admin', username: '新名字' } } })
     const user = await keeper().getUserInfoFromNet()
     expect(user.username).toBe('新名字')
+    expect(user).toBe(keeper().getUserInfo())
     expect(keeper().getLoginResult()).toMatchObject({ sig: 'sig-1', access_token: 'token-1' })
     expect(sent[0]!.url).toMatch(/badmin\/company\/user\/me$/)
   })
@@ -116,12 +117,13 @@ describe('BUserInfoKeeper', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['the envelope desc', { body: { ret: 5, desc: '账号异常' } }, '账号异常'],
+    ['an empty message when the envelope has none', { body: { ret: 5 } }, ''],
     ['"error" when the user cannot be read', { body: { ret: 0, data: { user_id: 1 } } }, 'error'],
     ['"error" when the request fails', { status: 500, body: null }, 'error'],
   ])('reports %s as the failure of getUserInfoFromNet', async (_n, a, message) => {
     keeper().saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
     answer = () => a
-    await expect(keeper().getUserInfoFromNet()).rejects.toThrow(message)
+    await expect(keeper().getUserInfoFromNet()).rejects.toHaveProperty('message', message)
     expect(keeper().getUserInfo()?.username).toBe('张经理')
   })
 
@@ -140,6 +142,14 @@ describe('BUserInfoKeeper', () => {
     BUserInfoKeeper.resetForTests()
     await openKeyValueStore()
     expect(keeper().isNotLogin).toBe(true)
+  })
+
+  it('signs out without an IM service too', async () => {
+    setImService(null)
+    signIn()
+    await keeper().logout()
+    expect(keeper().isLogin).toBe(false)
+    expect(stackNames()).toEqual(['LoginPage'])
   })
 
   it('does nothing on logout when signed out', async () => {

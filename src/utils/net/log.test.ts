@@ -30,7 +30,13 @@ describe('the HTTP log', () => {
       method: 'post',
       headers: { authorization: 'Bearer t-old', 'X-DEVICE-TRACKER': 'abc' },
       params: { page: 1, vcode: '123456' },
-      data: { phone: '13800000000', password: 'pw', list: [{ pwd: 'x', name: 'a' }], nested: { token: 't' } },
+      data: {
+        phone: '13800000000',
+        password: 'pw',
+        oldPass: 'op',
+        list: [{ pwd: 'x', name: 'a' }],
+        nested: { token: 't' },
+      },
     })
     expect(lines.slice(0, 2)).toEqual(['method = post', 'url = https://api.example/badmin/login/password'])
     expect(JSON.parse(lines[2]!.replace('headers = ', ''))).toMatchObject({
@@ -39,7 +45,7 @@ describe('the HTTP log', () => {
     })
     expect(lines.slice(3)).toEqual([
       'params = {"page":1,"vcode":"***"}',
-      'data = {"phone":"13800000000","password":"***","list":[{"pwd":"***","name":"a"}],"nested":{"token":"***"}}',
+      'data = {"phone":"13800000000","password":"***","oldPass":"***","list":[{"pwd":"***","name":"a"}],"nested":{"token":"***"}}',
       'url = login/password',
       'code = 200',
       'data = {"ret":0,"data":{"access_token":"***","user":{"username":"张经理","sig":"***"}}}',
@@ -59,6 +65,18 @@ describe('the HTTP log', () => {
     await expect(client.request({ url: 'job/list' })).rejects.toBe(down)
     expect(lines.slice(5, 8)).toEqual(['url = null', 'type = ERR_NETWORK', 'message = Network Error'])
     expect(lines[8]).toMatch(/^stackTrace = AxiosError: Network Error/)
+  })
+
+  it('writes what a request or a failure does not say as such', async () => {
+    const lines: string[] = []
+    Log.setSink((m) => lines.push(m))
+    const bare = axios.create({
+      adapter: async () => Promise.reject(Object.assign(new AxiosError('down'), { stack: undefined })),
+    })
+    installLogInterceptor(bare)
+    await expect(bare.request({})).rejects.toThrow('down')
+    expect(lines[1]).toBe('url = ')
+    expect(lines.slice(-4)).toEqual(['url = null', 'type = unknown', 'message = down', 'stackTrace = '])
   })
 
   it('does no logging work while nothing reads the log', async () => {
