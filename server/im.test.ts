@@ -407,6 +407,137 @@ describe('IM relay frames', () => {
     expect((await (await loggedIn()).ask({ op: 'totalUnread' })).code).toBe(0)
   })
 
+  it('gives the demo history of a pair newest first, as many as asked within its bounds', async () => {
+    const user = await loggedIn()
+    const history = async (count: unknown, peer = 'w_1008') =>
+      (await user.ask({ op: 'history', userID: peer, count })) as {
+        code: number
+        data: Record<string, unknown>[]
+      }
+    const all = await history(20)
+    expect(all.code).toBe(0)
+    expect(
+      all.data.map((m) => [m.isSelf, (m.textElem as { text: string }).text, m.userID, m.status]),
+    ).toEqual([
+      [true, '4人间，有空调和独立卫生间。', 'w_1008', 2],
+      [false, '请问宿舍是几人间？', 'w_1008', 2],
+    ])
+    expect(all.data[0]).toMatchObject({ isPeerRead: true, elemType: 1 })
+    expect(all.data[1]?.isPeerRead).toBeUndefined()
+    expect((all.data[0]?.timestamp as number) - (all.data[1]?.timestamp as number)).toBe(180)
+    expect((await history(1)).data).toHaveLength(1)
+    expect((await history(0)).data).toHaveLength(2)
+    expect((await history('all')).data).toHaveLength(2)
+    for (let i = 0; i < IM_LIMITS.historyCount + 3; i++) deliver('w_1002', 'u_admin', text(`第${i}条`))
+    const bounded = await history(1000, 'w_1002')
+    expect(bounded.data).toHaveLength(IM_LIMITS.historyCount)
+    expect((bounded.data[0]?.textElem as { text: string }).text).toBe(`第${IM_LIMITS.historyCount + 2}条`)
+    expect((await history(20, 'x'.repeat(33))).code).toBe(7003)
+    expect((await history(20, '张三')).code).toBe(7003)
+  })
+
+  it('marks what a peer sent as read on request', async () => {
+    const user = await loggedIn()
+    expect((await user.ask({ op: 'totalUnread' })).data).toBe(1)
+    expect(await user.ask({ op: 'markRead', userID: 'w_1001' })).toMatchObject({ code: 0 })
+    expect((await user.ask({ op: 'totalUnread' })).data).toBe(0)
+    expect((await user.ask({ op: 'markRead', userID: 5 })).code).toBe(7003)
+    await until(() => user.frames.some((f) => f.event === 'totalUnread'))
+    expect(user.frames.filter((f) => f.event === 'totalUnread').map((f) => f.data)).toEqual([0])
+    expect(user.frames.find((f) => f.event === 'conversationChanged')?.data).toMatchObject([
+      { conversationID: 'c2c_w_1001', unreadCount: 0 },
+    ])
+  })
+
+  it('looks up only the conversations it is asked for that have messages', async () => {
+    const user = await loggedIn()
+    const found = await user.ask({
+      op: 'conversations',
+      ids: ['c2c_w_1003', 'c2c_w_1002', 'w_1008', 'c2c_', 'c2c_w_1001'],
+    })
+    expect(found.code).toBe(0)
+    expect(
+      (found.data as { conversationID: string; unreadCount: number }[]).map((c) => [
+        c.conversationID,
+        c.unreadCount,
+      ]),
+    ).toEqual([
+      ['c2c_w_1003', 0],
+      ['c2c_w_1001', 1],
+    ])
+    expect(
+      (await user.ask({ op: 'conversations', ids: Array(IM_LIMITS.idsPerCall + 1).fill('c2c_w_1003') })).code,
+    ).toBe(6017)
+    expect(
+      (await user.ask({ op: 'conversations', ids: Array(IM_LIMITS.idsPerCall).fill('c2c_w_1003') })).code,
+    ).toBe(0)
+  })
+
+  it('keeps a black list of its own that stops messages both ways', async () => {
+    const user = await loggedIn()
+    expect((await user.ask({ op: 'blackListAdd', userIDList: ['w_1002', 'u_admin'] })).code).toBe(0)
+    expect((await user.ask({ op: 'blackList' })).data).toEqual([{ userID: 'w_1002' }])
+    expect(await user.ask({ op: 'send', receiver: 'w_1002', ...text('你好') })).toMatchObject({
+      code: 20007,
+      desc: 'in black list',
+    })
+    expect(deliver('w_1002', 'u_admin', text('在吗'))).toBe(20007)
+    expect((await user.ask({ op: 'blackListRemove', userIDList: ['w_1002'] })).code).toBe(0)
+    expect((await user.ask({ op: 'blackList' })).data).toEqual([])
+    expect((await user.ask({ op: 'send', receiver: 'w_1002', ...text('你好') })).code).toBe(0)
+    expect((await user.ask({ op: 'blackListAdd', userIDList: 'w_1002' })).code).toBe(7003)
+    expect(
+      (await user.ask({ op: 'blackListRemove', userIDList: Array(IM_LIMITS.idsPerCall + 1).fill('w_1002') }))
+        .code,
+    ).toBe(7003)
+    expect((await (await loggedIn('13800000001')).ask({ op: 'blackList' })).data).toEqual([])
+  })
+
+  it('fails sends as the fault switch says, as often as it says', async () => {
+    const user = await loggedIn()
+    await app.inject({ method: 'POST', url: '/__test/im/fault', payload: { sendCode: 6012, times: 2 } })
+    const codes = []
+    for (let i = 0; i < 3; i++)
+      codes.push((await user.ask({ op: 'send', receiver: 'w_1002', ...text('你好') })).code)
+    expect(codes).toEqual([6012, 6012, 0])
+    await app.inject({ method: 'POST', url: '/__test/im/fault', payload: { sendCode: 6012, times: -1 } })
+    for (let i = 0; i < 2; i++)
+      expect((await user.ask({ op: 'send', receiver: 'w_1002', ...text('你好') })).desc).toBe('fault')
+  })
+
+  it('names the reason of a refused delivery', async () => {
+    const user = await loggedIn()
+    expect(await user.ask({ op: 'send', receiver: 'w_1002', ...text('代开发票') })).toMatchObject({
+      code: 20006,
+      desc: 'content refused',
+    })
+    expect(await user.ask({ op: 'send', receiver: 'u_admin', ...text('x') })).toMatchObject({
+      code: 20003,
+      desc: 'cannot send to oneself',
+    })
+    expect(await user.ask({ op: 'send', receiver: 'w_none', ...text('x') })).toMatchObject({
+      code: 20003,
+      desc: 'unknown receiver',
+    })
+    expect(await user.ask({ op: 'send', receiver: 7, ...text('x') })).toMatchObject({
+      code: 20003,
+      desc: 'invalid receiver',
+    })
+    expect(await user.ask({ op: 'send', receiver: 'w_1002', sender: 'w_1002', ...text('x') })).toMatchObject({
+      code: 6017,
+    })
+    expect(await user.ask({ op: 'send', receiver: 'w_1002', from: 'u_admin', ...text('x') })).toMatchObject({
+      code: 0,
+    })
+  })
+
+  it('echoes a request id only when it is a whole number', async () => {
+    const anon = await connect()
+    expect(await anon.sendRaw('{"id":7,"op":"nope"}')).toEqual({ id: 7, code: 60020, desc: 'unknown op' })
+    expect(await anon.sendRaw('{"id":1.5,"op":"nope"}')).toEqual({ code: 60020, desc: 'unknown op' })
+    expect(await anon.sendRaw('{"id":"7","op":"totalUnread"}')).toEqual({ code: 6014, desc: 'not logged in' })
+  })
+
   it('keeps at most the newest messages of a pair', async () => {
     for (let i = 0; i < IM_LIMITS.historyPerPair + 5; i++)
       deliver('w_1002', 'u_admin', { elemType: 1, textElem: { text: `第${i}条` } })
