@@ -425,6 +425,12 @@ describe('IM relay frames', () => {
     expect(all.data[0]).toMatchObject({ isPeerRead: true, elemType: 1 })
     expect(all.data[1]?.isPeerRead).toBeUndefined()
     expect((all.data[0]?.timestamp as number) - (all.data[1]?.timestamp as number)).toBe(180)
+    expect(
+      (await history(20, 'w_1003')).data.map((m) => [m.isSelf, (m.textElem as { text: string }).text]),
+    ).toEqual([
+      [false, '好的，收到，谢谢！'],
+      [true, '您好，明天上午九点到厂门口面试，记得带身份证。'],
+    ])
     expect((await history(1)).data).toHaveLength(1)
     expect((await history(0)).data).toHaveLength(2)
     expect((await history('all')).data).toHaveLength(2)
