@@ -100,6 +100,7 @@ describe('object-storage upload', () => {
     expect(got.status).toBe(200)
     expect(got.headers.get('content-type')).toBe(served)
     expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(got.headers.get('content-disposition')).toBe(served === uploaded ? null : 'attachment')
   })
 
   describe('enforces the signed policy', () => {
@@ -267,6 +268,13 @@ describe('object-storage upload', () => {
         400,
         'InvalidObjectName',
       ])
+    })
+
+    it.each([
+      ['a key of 1023 bytes', `uploads/u_admin/${'a'.repeat(1023 - 'uploads/u_admin/'.length)}`],
+      ['a key with a space', 'uploads/u_admin/a b.png'],
+    ])('takes %s', async (_what, key) => {
+      expect(await send(signedForm([own], { key }))).toEqual([200, ''])
     })
 
     it('answers 204 when the form names no success status, and the status it names otherwise', async () => {
