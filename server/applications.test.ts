@@ -381,6 +381,13 @@ describe('interview invitations', () => {
       { contact: { name: '  ', phone: '13800000000' } },
       '请输入联系人',
     ],
+    [
+      'a contact of invisible characters',
+      () => idOf(inState(1, true)),
+      'POST',
+      { contact: { name: '\u200b\u0000', phone: '13800000000' } },
+      '请输入联系人',
+    ],
     ['no time', () => idOf(inState(1, true)), 'POST', { interview_time: '明天' }, '请选择面试时间'],
     [
       'a contact name over 20 characters',
@@ -478,6 +485,7 @@ describe('the onboarding arrangement', () => {
 
   it.each([
     [{ address: ' ' }, '请输入入职地点'],
+    [{ address: '\u200b\u3000' }, '请输入入职地点'],
     [{ contact: { name: '张经理', phone: '138000000001' } }, '请输入正确的手机号码'],
     [{ type: 2 }, '参数错误'],
   ])('refuses %j', async (over, desc) => {

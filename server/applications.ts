@@ -11,6 +11,7 @@ import type { CompanyUserRow } from './users'
 import { fail, ok, pageOf, RET, type Envelope } from './envelope'
 import { jobRowById } from './jobs'
 import { onReset } from './registry'
+import { isBlank } from './text'
 import { seedApplications, settlementNodes } from './seed/applications'
 
 // Applications to the company's jobs: the five lists of the applications tab, follow-up marks, the
@@ -143,7 +144,7 @@ function readContact(value: unknown): ContactInput | string {
   const c = value as Record<string, unknown> | null | undefined
   const name = typeof c?.name === 'string' ? c.name.trim() : ''
   const phone = typeof c?.phone === 'string' ? c.phone : ''
-  if (!name) return '请输入联系人'
+  if (isBlank(name)) return '请输入联系人'
   if (name.length > 20) return '联系人过长'
   if (!/^\d{11}$/.test(phone)) return '请输入正确的手机号码'
   return { name, phone }
@@ -291,7 +292,7 @@ function readArrangement(
   if (typeof contact === 'string') return contact
   const address = body?.address === undefined || body.address === null ? '' : body.address
   if (typeof address !== 'string' || address.length > MAX_REMARK) return '地址格式不正确'
-  if (addressRequired && !address.trim())
+  if (addressRequired && isBlank(address))
     return timeKey === 'interview_time' ? '请输入面试地址' : '请输入入职地点'
   const remark = optionalText(body?.remark)
   if (remark === undefined) return `备注不能超过${MAX_REMARK}字`

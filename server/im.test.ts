@@ -329,6 +329,10 @@ describe('IM relay frames', () => {
       }).then((r) => r.json() as Promise<{ code: number; data?: { fileId: string } }>)
     expect((await upload(Buffer.from('<script>alert(1)</script>'))).code).toBe(4004)
     expect((await upload(PNG, 'forged')).code).toBe(70001)
+    expect(await upload(Buffer.alloc(IM_LIMITS.fileBytes + 1, 1))).toEqual({
+      code: 7005,
+      desc: 'file too large',
+    })
     const stored = await upload(PNG)
     expect(stored.code).toBe(0)
     // Another user cannot send the admin's file.
@@ -682,6 +686,7 @@ describe('relay rules', () => {
     ['oneself', 'u_admin', 'u_admin', 20003],
     ['an unknown receiver', 'u_admin', 'w_nobody', 20003],
     ['an unknown sender', 'w_nobody', 'u_admin', 20003],
+    ["another company's staff", 'u_admin', 'u_other_admin', 20003],
   ])('delivers nothing to %s', (_what, from, to, code) => {
     expect(deliver(from, to, text('你好'))).toBe(code)
     expect(messagesBetween(from, to)).toEqual([])

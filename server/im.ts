@@ -150,6 +150,13 @@ export function isKnownUser(userID: string): boolean {
   return companyUsers().some((u) => u.user_id === userID) || workers.some((w) => w.user_id === userID)
 }
 
+/** Staff of two different companies: the relay carries nothing between them. */
+function ofOtherCompanies(a: string, b: string): boolean {
+  const companyOf = (id: string) => companyUsers().find((u) => u.user_id === id)?.company_id
+  const [ca, cb] = [companyOf(a), companyOf(b)]
+  return ca !== undefined && cb !== undefined && ca !== cb
+}
+
 function closeClient(c: Client, code = 1001, reason = 'going away'): void {
   if (c.loginTimer) clearTimeout(c.loginTimer)
   c.loginTimer = null
@@ -326,7 +333,7 @@ export function deliver(
   proposedId?: unknown,
 ): RelayMessage | number {
   if (from === to) return IM_CODE.invalidReceiver
-  if (!isKnownUser(to) || !isKnownUser(from)) return IM_CODE.invalidReceiver
+  if (!isKnownUser(to) || !isKnownUser(from) || ofOtherCompanies(from, to)) return IM_CODE.invalidReceiver
   if (blackLists.get(to)?.has(from) || blackLists.get(from)?.has(to)) return IM_CODE.inBlackList
   const text = elem.textElem?.text ?? ''
   if (REFUSED_WORDS.some((w) => text.includes(w))) return IM_CODE.contentRefused
@@ -512,6 +519,7 @@ const USER_OPS = new Map<string, OpHandler>([
       if (!isUserId(to)) return { code: IM_CODE.invalidReceiver, desc: 'invalid receiver' }
       if (to === me) return { code: IM_CODE.invalidReceiver, desc: 'cannot send to oneself' }
       if (!isKnownUser(to)) return { code: IM_CODE.invalidReceiver, desc: 'unknown receiver' }
+      if (ofOtherCompanies(me, to)) return { code: IM_CODE.invalidReceiver, desc: 'staff of another company' }
       const elem = readElem(frame, me, origin)
       if (!elem.ok) return { code: elem.code, desc: elem.desc }
       if (imFaults.sendCode && imFaults.sendTimes !== 0) {
@@ -624,6 +632,15 @@ export function registerIm(app: FastifyInstance, config: PlatformConfig): void {
       { parseAs: 'buffer', bodyLimit: IM_LIMITS.fileBytes },
       (_req, body, done) => done(null, body),
     )
+    // A file over the limit is refused as the vendor does, with its code, not the web server's 413.
+    scope.setErrorHandler((error, _req, reply) => {
+      const tooLarge = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+      return reply.send(
+        tooLarge
+          ? { code: IM_CODE.fileTooLarge, desc: 'file too large' }
+          : { code: IM_CODE.internal, desc: 'upload failed' },
+      )
+    })
     scope.post('/im/files', async (req, reply) => {
       const userID = str(req.headers['x-im-user-id'])
       const sig = str(req.headers['x-im-user-sig'])
