@@ -26,7 +26,7 @@ interface Item {
     }
     onboarding?: { onboarding_time: number; address: string; contact: { name: string; phone: string } }
     event_data?: { reject: string | null; reject_onboard: string | null }
-    state_histories?: { desc: string }[]
+    state_histories?: { desc: string; old_state: number; new_state: number }[]
   }
   user?: { username: string; user_id: string; pigeon_count: number }
   job?: { hire_type: number }
@@ -206,18 +206,61 @@ describe('one application', () => {
 })
 
 describe('state changes', () => {
-  it.each<[string, () => string, number, object, number, number]>([
-    ['turns down a new application', () => idOf(inState(1)), 5, { remark: '不合适淘汰' }, 0, 5],
-    ['admits a new application of a direct-hire job', () => idOf(inState(1, false)), 4, {}, 0, 4],
-    ['hires after the interview', () => idOf(inState(2)), 4, {}, 0, 4],
-    ['turns down after the interview', () => idOf(inState(2)), 5, { remark: '' }, 0, 5],
-    ['cancels the interview', () => idOf(inState(2)), 10, {}, 0, 10],
-    ['records the join date', () => idOf(inState(4)), 9, { work_time: '2026-12-20 08:00:00' }, 0, 9],
-    ['records that the worker did not join', () => idOf(inState(4)), 11, { remark: '职位招满' }, 0, 11],
-  ])('%s', async (_what, id, to, extra, ret, after) => {
+  it.each<[string, () => string, number, object, number, number, string]>([
+    [
+      'turns down a new application',
+      () => idOf(inState(1)),
+      5,
+      { remark: '不合适淘汰' },
+      0,
+      5,
+      '很遗憾，您未被录取：不合适淘汰',
+    ],
+    [
+      'admits a new application of a direct-hire job',
+      () => idOf(inState(1, false)),
+      4,
+      {},
+      0,
+      4,
+      '企业已录取您，请按时入职',
+    ],
+    ['hires after the interview', () => idOf(inState(2)), 4, {}, 0, 4, '面试通过，企业已录取您，请按时入职'],
+    [
+      'turns down after the interview',
+      () => idOf(inState(2)),
+      5,
+      { remark: '' },
+      0,
+      5,
+      '很遗憾，您未通过面试',
+    ],
+    ['cancels the interview', () => idOf(inState(2)), 10, {}, 0, 10, '企业取消了面试'],
+    [
+      'records the join date',
+      () => idOf(inState(4)),
+      9,
+      { work_time: '2026-12-20 08:00:00' },
+      0,
+      9,
+      '您已于2026-12-20入职',
+    ],
+    [
+      'records that the worker did not join',
+      () => idOf(inState(4)),
+      11,
+      { remark: '职位招满' },
+      0,
+      11,
+      '您未按时入职',
+    ],
+  ])('%s', async (_what, id, to, extra, ret, after, history) => {
     const applyId = id()
+    const from = (await detail(applyId)).apply?.state
     expect(await state(applyId, to, extra)).toMatchObject({ ret })
-    expect((await detail(applyId)).apply?.state).toBe(after)
+    const changed = (await detail(applyId)).apply
+    expect(changed?.state).toBe(after)
+    expect(changed?.state_histories?.[0]).toMatchObject({ desc: history, old_state: from, new_state: after })
   })
 
   it.each<[string, () => string, number, object, string]>([
