@@ -79,6 +79,11 @@ test('a message with a forbidden word stays in the chat marked as refused', asyn
   await page.getByRole('textbox', { name: '消息' }).press('Enter')
   await expect(log.getByText('可以帮你代开发票')).toBeVisible()
   await expect(statusOf(page, '可以帮你代开发票')).toHaveText('发送失败,内容包含违规词汇')
+  // Its question mark is drawn in the warning's red.
+  await expect(statusOf(page, '可以帮你代开发票').locator('.status__icon')).toHaveCSS(
+    'background-color',
+    'rgb(246, 0, 28)',
+  )
   await expect(page.getByRole('textbox', { name: '消息' })).toHaveValue('')
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '../../test/foundation'
-import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
+import { mountWithStack, RootPage, type StackHarness } from '../../test/mountWithStack'
 import { fakeElementSize } from '../../test/domSize'
 import { LoginResultCodec } from '@/models/LoginResultModel'
 import { SessionInfoCodec } from '@/models/MessagingModels'
@@ -130,6 +130,30 @@ describe('ChatPage message kinds', () => {
     expect(page().text()).toContain('已交换手机号，我的手机号是:13912341001')
   })
 
+  it('agrees to a request once however often it is tapped, and keeps the agreement when the chat closes meanwhile', async () => {
+    answers['im/data'] = (req) =>
+      req.method === 'get'
+        ? { body: { ret: 0, data: { data_id: 'm_phone', data: null } } }
+        : { body: { ret: 0, data: { data_id: 'm_phone', data: { exchanged: true } } } }
+    await open([peerMsg('m_phone', { custom_id: 'exchange_phone', phone: '13912341001' })])
+    let release: () => void = () => {}
+    im.sendAnswer = (created) =>
+      new Promise((resolve) => {
+        release = () => resolve({ code: 0, desc: '', data: { ...created, status: ImMessageStatus.sent } })
+      })
+    await tap('立即交换')
+    await tap('立即交换')
+    expect(customSent()).toEqual([{ custom_id: 'send_phone', phone: '13800000000' }])
+    // The user goes back while our number is on its way.
+    ARouter.reset(RootPage)
+    await hs.settle()
+    release()
+    await hs.settle()
+    expect(imData().filter((r) => r.method === 'post').map((r) => r.body)).toEqual([
+      { data_id: 'm_phone', data: { exchanged: true } },
+    ])
+  })
+
   it('asks for the WeChat id when the profile has none: nothing goes out when dismissed, else the id as typed, kept in the profile', async () => {
     answers['im/data'] = () => ({ body: { ret: 0, data: { data_id: 'm_wx', data: null } } })
     await open([peerMsg('m_wx', { custom_id: 'exchange_wechat', wechat: 'wx_1' })], { wechat: '' })
@@ -175,6 +199,21 @@ describe('ChatPage message kinds', () => {
     expect(im.ops('sendTextMessage')).toEqual([['咱们就在这里聊，暂时不通过电话沟通噢', 'w_1']])
     expect(customSent()).toEqual([{ custom_id: 'send_phone', phone: '13800000000' }])
     expect(button('不发送')).toHaveLength(1)
+  })
+
+  it('gives a message it cannot draw no room beyond its padding: no avatar, no bubble, no status line', async () => {
+    await open([
+      text('能画的', 1006),
+      peerMsg('m_kind', { custom_id: 'red_packet' }, { timestamp: 1005 }),
+      peerMsg('m_own_kind', { custom_id: 'red_packet' }, { timestamp: 1004, isSelf: true }),
+      { ...text('m_sound', 1003), elemType: 4 as ImElemType, textElem: undefined },
+      { ...text('m_no_elem', 1002), isSelf: true, textElem: undefined },
+      { ...text('m_no_picture', 1001), elemType: ImElemType.image, textElem: undefined, imageElem: { imageList: [] } },
+    ])
+    expect(page().findAll('[role="listitem"]')).toHaveLength(6)
+    expect(page().findAll('.row')).toHaveLength(1)
+    expect(page().findAll('.row__avatar')).toHaveLength(1)
+    expect(page().findAll('.status')).toHaveLength(0)
   })
 
   it("draws an invitation to apply as the side's own: ours blue on the right, the peer's white on the left", async () => {

@@ -1,11 +1,13 @@
 import dayjs from 'dayjs'
 import {
   IM_CONTENT_REFUSED,
+  ImElemType,
   ImMessageStatus,
   type ImMessage,
   type ImReadReceipt,
   type ImResult,
 } from '@/platform/im'
+import { readCustomData } from './ChatPageCustom'
 
 // The chat's message list, newest first (index 0 is the newest), and what changes it: the history, live
 // messages, send results and read receipts.
@@ -128,5 +130,28 @@ export function statusLine(
         : { text: '发送失败', kind: 'failed' }
     default:
       return null
+  }
+}
+
+/**
+ * Whether a message has content to draw. One that has none (an element type or a custom kind this app does
+ * not know, a text or location without its element, a picture without a rendition) takes no room beyond its
+ * item's padding: no avatar, no bubble, no status line.
+ */
+export function hasContent(m: ImMessage): boolean {
+  switch (m.elemType) {
+    case ImElemType.text:
+      return !!m.textElem
+    case ImElemType.image:
+      return (
+        !!m.imageElem &&
+        (!!m.imageElem.path || (Array.isArray(m.imageElem.imageList) && m.imageElem.imageList.length > 0))
+      )
+    case ImElemType.location:
+      return !!m.locationElem
+    case ImElemType.custom:
+      return readCustomData(m.customElem?.data).kind !== 'unknown'
+    default:
+      return false
   }
 }
