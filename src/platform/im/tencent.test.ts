@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
+import type TencentCloudChat from '@tencentcloud/chat'
+import type { ChatSDK } from '@tencentcloud/chat'
 import {
   TencentImService,
   type TimChat,
@@ -10,7 +12,11 @@ import { ImElemType, ImMessageStatus, type ImConversation, type ImMessage } from
 
 // The vendor adapter against a small fake of the SDK's documented calls and events.
 
-const EVENT: TimModule['EVENT'] = {
+/** The SDK's own names of the events and types the adapter uses, as its type definitions give them. */
+type SdkEvents = { [K in keyof TimModule['EVENT']]: `${(typeof TencentCloudChat.EVENT)[K]}` }
+type SdkTypes = { [K in keyof TimModule['TYPES']]: `${(typeof TencentCloudChat.TYPES)[K]}` }
+
+const EVENT: SdkEvents = {
   SDK_READY: 'sdkStateReady',
   SDK_NOT_READY: 'sdkStateNotReady',
   KICKED_OUT: 'kickedOut',
@@ -19,7 +25,7 @@ const EVENT: TimModule['EVENT'] = {
   CONVERSATION_LIST_UPDATED: 'onConversationListUpdated',
   TOTAL_UNREAD_MESSAGE_COUNT_UPDATED: 'onTotalUnreadMessageCountUpdated',
 }
-const TYPES: TimModule['TYPES'] = {
+const TYPES: SdkTypes = {
   CONV_C2C: 'C2C',
   MSG_TEXT: 'TIMTextElem',
   MSG_CUSTOM: 'TIMCustomElem',
@@ -108,8 +114,24 @@ class FakeChat implements TimChat {
   createImageMessage(o: { to: string; payload: Record<string, unknown> }) {
     return this.created(TYPES.MSG_IMAGE, o)
   }
+  /** The files of the picture messages sent. */
+  readonly pictures: File[] = []
   async sendMessage(message: TimMessage) {
     if (this.sendFails) throw { ...this.sendFails, data: { message: { ...message, status: 'fail' } } }
+    if (message.type === TYPES.MSG_IMAGE) {
+      // As the SDK: a picture is a File (a file input's files) whose name ends in a picture's extension.
+      const file = message.payload?.file
+      const files =
+        Object.prototype.toString.call(file) === '[object File]'
+          ? [file]
+          : (file as { files?: unknown })?.files
+      const first = Array.isArray(files) ? (files[0] as File | undefined) : undefined
+      if (!first) throw { code: 2251, message: '请先选择一张图片' }
+      const ext = first.name.slice(first.name.lastIndexOf('.') + 1).toLowerCase()
+      if (!['jpg', 'jpeg', 'gif', 'png', 'bmp', 'image', 'webp'].includes(ext))
+        throw { code: 2252, message: '只允许上传 jpg png jpeg gif bmp image webp 格式的图片' }
+      this.pictures.push(first)
+    }
     return { data: { message: { ...message, status: 'success' } } }
   }
   async getBlacklist() {
@@ -128,6 +150,14 @@ describe('TencentImService', () => {
     chat = new FakeChat()
     im = new TencentImService(async () => ({ sdk: { create: () => chat, EVENT, TYPES } }))
     await im.initSDK(1400000002, 4, { onKickedOffline: () => {} })
+  })
+
+  it("speaks the SDK's own event and type names and makes only calls the SDK has", () => {
+    // Checked by the type check against the SDK's type definitions (nothing of the SDK is loaded).
+    expectTypeOf(EVENT).toEqualTypeOf<SdkEvents>()
+    expectTypeOf(TYPES).toEqualTypeOf<SdkTypes>()
+    const sdkHasTheCalls: [Exclude<keyof TimChat, keyof ChatSDK>] extends [never] ? true : false = true
+    expect(sdkHasTheCalls).toBe(true)
   })
 
   it('waits for the ready event before a call', async () => {
@@ -264,6 +294,22 @@ describe('TencentImService', () => {
       desc: '内容违规',
       data: { msgID: 'new1', status: ImMessageStatus.failed },
     })
+  })
+
+  it.each([
+    ['a picture of the phone (a plain Blob)', new Blob(['png'], { type: 'image/png' }), 'picture.png'],
+    [
+      'a picture of the album named without its extension',
+      new File(['jpg'], 'IMG_1', { type: 'image/jpeg' }),
+      'picture.jpg',
+    ],
+    ['a picture file of the browser', new File(['gif'], 'a.gif', { type: 'image/gif' }), 'a.gif'],
+  ])('sends %s as a named picture file, shown from this device meanwhile', async (_, blob, name) => {
+    chat.emit(EVENT.SDK_READY, null)
+    const r = await im.sendImageMessage(blob, 'w_1')
+    expect(r).toMatchObject({ code: 0, data: { status: ImMessageStatus.sent, elemType: ImElemType.image } })
+    expect(r.data?.imageElem?.path).toMatch(/^blob:/)
+    expect(chat.pictures.map((f) => [f.name, f.type, f.size])).toEqual([[name, blob.type, blob.size]])
   })
 
   it('keeps local custom integers itself', async () => {

@@ -133,6 +133,25 @@ function failure(e: unknown): { code: number; desc: string } {
   return { code: code === VENDOR_CONTENT_REFUSED ? IM_CONTENT_REFUSED : code, desc: text(err.message) }
 }
 
+/** The picture types the SDK sends, by the extension of the file's name. */
+const PICTURE_EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/bmp': 'bmp',
+  'image/webp': 'webp',
+}
+
+/**
+ * The SDK takes a picture only as a File (or a file input) and tells its type by the name's extension;
+ * a picture from the phone's camera or album is a plain Blob, so it is named here after its type.
+ */
+function pictureFile(blob: Blob): File {
+  if (blob instanceof File && /\.(jpe?g|png|gif|bmp|webp|image)$/i.test(blob.name)) return blob
+  const ext = PICTURE_EXTENSIONS[blob.type] ?? 'jpg'
+  return new File([blob], `picture.${ext}`, { type: blob.type || 'image/jpeg' })
+}
+
 export class TencentImService implements ImService {
   private chat: TimChat | null = null
   private types: TimModule['TYPES'] | null = null
@@ -493,7 +512,12 @@ export class TencentImService implements ImService {
       return { code: 7004, desc: 'file not found' }
     }
     const path = typeof image === 'string' ? image : URL.createObjectURL(image)
-    return this.send((chat, o) => chat.createImageMessage({ ...o, payload: { file } }), receiver, path)
+    const picture = pictureFile(file)
+    return this.send(
+      (chat, o) => chat.createImageMessage({ ...o, payload: { file: picture } }),
+      receiver,
+      path,
+    )
   }
 
   /** The web SDK keeps no local integers of its own: this device keeps them. */
