@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { injectFault, openAppSignedIn, openTab, pullDown, resetPlatform } from './steps'
+import {
+  injectFault,
+  openAppSignedIn,
+  openTab,
+  pullDown,
+  resetPlatform,
+  expectNoA11yViolations,
+} from './steps'
 
 // The applications tab: five lists with their chips, paging and refreshing, both searches, follow-up
 // marks, settlement and resignation, the details page, and the "me" tab's counters.
@@ -118,6 +125,7 @@ test('every chip of every list shows only what it names', async ({ page }) => {
   await expectEveryRow(page, (row) => expect(row.getByText('跟进中', { exact: true })).toBeVisible())
   await chooseChip(page, '未跟进')
   await expectEveryRow(page, (row) => expect(row.getByRole('button', { name: '标记跟进' })).toBeVisible())
+  await expectNoA11yViolations(page, 'the list 待处理')
 
   await showList(page, '待面试')
   const passedInterviews = await chooseChip(page, '面试时间已过')
@@ -125,11 +133,13 @@ test('every chip of every list shows only what it names', async ({ page }) => {
     passedInterviews.every((a) => (a.apply.interview?.interview_time ?? Infinity) * 1000 < Date.now()),
   ).toBe(true)
   await expectEveryRow(page, (row) => expect(row).toContainText('待面试'))
+  await expectNoA11yViolations(page, 'the list 待面试')
 
   await showList(page, '待入职')
   const late = await chooseChip(page, '超过入职时间')
   expect(late.every((a) => (a.apply.onboarding?.onboarding_time ?? Infinity) * 1000 < Date.now())).toBe(true)
   await expectEveryRow(page, (row) => expect(row).toContainText('待入职'))
+  await expectNoA11yViolations(page, 'the list 待入职')
 
   await showList(page, '已入职')
   await chooseChip(page, '结算中')
@@ -141,6 +151,7 @@ test('every chip of every list shows only what it names', async ({ page }) => {
       await expect(row.getByRole('button', { name: /^上工\d+天$/ })).toHaveCount(0)
     })
   }
+  await expectNoA11yViolations(page, 'the list 已入职')
 
   await showList(page, '已结束')
   for (const [label, word] of [
@@ -152,6 +163,7 @@ test('every chip of every list shows only what it names', async ({ page }) => {
     await chooseChip(page, label)
     await expectEveryRow(page, (row) => expect(row.getByText(word, { exact: true }).first()).toBeVisible())
   }
+  await expectNoA11yViolations(page, 'the list 已结束')
 })
 
 test('a search by name within a chip shows only that applicant, and clearing it shows everyone again', async ({
@@ -181,12 +193,15 @@ test("a search by job lists the suggestions and shows the chosen job's applicati
   await openAppSignedIn(page)
   await expect(rows(page)).toHaveCount(10)
   await page.getByRole('button', { name: '搜索方式：用户' }).click()
+  await expect(page.getByRole('menuitemradio', { name: '职位' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the menu of search modes')
   await page.getByRole('menuitemradio', { name: '职位' }).click()
   const field = page.getByPlaceholder('请输入职位名称')
   await field.fill('j_2001')
   const suggestions = page.getByRole('list', { name: '匹配的职位' })
   await expect(suggestions.getByRole('listitem')).toHaveCount(1)
   await expect(suggestions).toContainText('ID:j_2001')
+  await expectNoA11yViolations(page, 'the suggested jobs of a search')
   const filtered = page.waitForRequest(
     (r) => r.url().includes(`${LIST}?`) && r.url().includes('job_id=j_2001'),
   )
@@ -229,6 +244,7 @@ test('"离职" asks first, and the worker then leaves the list for 已结束', a
   await card.getByRole('button', { name: '离职', exact: true }).click()
   const prompt = page.getByRole('alertdialog')
   await expect(prompt).toContainText('确认此人已离职')
+  await expectNoA11yViolations(page, 'the prompt of 离职')
   await prompt.getByRole('button', { name: '取消' }).click()
   await expect(prompt).toBeHidden()
   await expect(card).toHaveCount(1)
@@ -257,6 +273,7 @@ test('the details of an interview-hiring application show its stage, history and
   await expect(page.getByRole('list', { name: '报名记录' })).toContainText('企业邀请用户参加面试')
   await expect(page.getByRole('button', { name: '查看面试安排' })).toBeVisible()
   await expect(page.getByRole('button', { name: '录入面试结果' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the application details')
   await page.getByRole('button', { name: '返回' }).click()
   await expect(rows(page).first()).toContainText(name)
 })

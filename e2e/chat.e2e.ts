@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { ADMIN_USER_ID, openAppSignedIn, openTab, resetPlatform, waitImOnline } from './steps'
+import {
+  ADMIN_USER_ID,
+  openAppSignedIn,
+  openTab,
+  resetPlatform,
+  waitImOnline,
+  expectNoA11yViolations,
+} from './steps'
 
 // Chatting with job seekers: the messages tab, the chat, and what the worker's side does meanwhile.
 
@@ -42,6 +49,7 @@ test('a new message lifts its conversation with the unread count, and the chat s
   await expect(sessions(page).first()).toContainText('请问还招人吗？')
   await expect(page.getByRole('button', { name: '吴敏，1条未读' })).toBeVisible()
   await expect(badge).toHaveText('2')
+  await expectNoA11yViolations(page, 'the messages tab')
 
   await page.getByRole('button', { name: '吴敏，1条未读' }).click()
   const log = page.getByRole('log', { name: '聊天记录' })
@@ -62,6 +70,7 @@ test('a new message lifts its conversation with the unread count, and the chat s
 
   await request.post('/__test/im/read', { data: { reader: 'w_1010', peer: ADMIN_USER_ID } })
   await expect(statusOf(page, '还在招，欢迎来面试')).toHaveText('已读')
+  await expectNoA11yViolations(page, 'the chat')
 
   // A message of another worker meanwhile stays out of this chat.
   await workerSays(request, 'w_1003', '我明天能到')
@@ -85,6 +94,7 @@ test('a message with a forbidden word stays in the chat marked as refused', asyn
     'rgb(246, 0, 28)',
   )
   await expect(page.getByRole('textbox', { name: '消息' })).toHaveValue('')
+  await expectNoA11yViolations(page, 'the chat with a refused message')
 })
 
 test('a send while the relay is down shows as failed, and the chat works again once it is back', async ({
@@ -116,6 +126,7 @@ test('the auto reply is switched on and stays on after a reload', async ({ page,
   await expect(autoReply).toHaveAttribute('aria-checked', 'false')
   await autoReply.click()
   await expect(autoReply).toHaveAttribute('aria-checked', 'true')
+  await expectNoA11yViolations(page, 'the messages tab with the auto reply on')
   await page.reload()
   await openTab(page, '消息')
   await expect(page.getByRole('switch', { name: '自动回复' })).toHaveAttribute('aria-checked', 'true')

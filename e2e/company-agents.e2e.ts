@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { openAppSignedIn, openCompanyScreen, pickPicture, pngFile, resetPlatform } from './steps'
+import {
+  openAppSignedIn,
+  openCompanyScreen,
+  pickPicture,
+  pngFile,
+  resetPlatform,
+  expectNoA11yViolations,
+} from './steps'
 
 // Agent companies: a new one with its logo and agreement picture, the agreement viewer, "设为无效".
 
@@ -11,6 +18,7 @@ test('creates an agent company under review, opens an agreement and sets another
   await openAppSignedIn(page)
   await openCompanyScreen(page, '代招管理')
   await expect(page.getByLabel('苏州瑞丰电子科技有限公司')).toContainText('审核通过')
+  await expectNoA11yViolations(page, 'the agent companies')
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/agents.png` })
 
   await page.getByRole('button', { name: '+ 添加企业' }).click()
@@ -22,6 +30,8 @@ test('creates an agent company under review, opens an agreement and sets another
   await page.getByRole('button', { name: '代招企业logo' }).click()
   await pickPicture(page, '从相册选取', await pngFile(page, 'logo.png', 300, 200, '#2BA471'))
   const cropper = page.getByRole('dialog', { name: '上传头像' })
+  await expect(cropper).toBeVisible()
+  await expectNoA11yViolations(page, 'the cropper of an agent company logo')
   await cropper.getByRole('button', { name: '确定' }).click()
   await expect(cropper).toBeHidden()
   await page.getByRole('button', { name: '保存', exact: true }).click()
@@ -29,6 +39,7 @@ test('creates an agent company under review, opens an agreement and sets another
   await page.getByRole('button', { name: '代招协议' }).click()
   await pickPicture(page, '拍照', await pngFile(page, 'protocol.png', 300, 420, '#FFFFFF'))
   await expect(page.getByRole('img', { name: '代招协议图片' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the agent company form with its pictures')
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/agent-form.png` })
   await page.getByRole('button', { name: '保存', exact: true }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
@@ -38,6 +49,7 @@ test('creates an agent company under review, opens an agreement and sets another
   await created.getByText('查看协议 >').click()
   const agreement = page.getByRole('img', { name: '代招协议' })
   await expect.poll(() => agreement.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300)
+  await expectNoA11yViolations(page, 'the agreement picture')
   await page.getByRole('button', { name: '返回' }).click()
 
   const other = page.getByLabel('上海申通达物流有限公司')
@@ -45,6 +57,7 @@ test('creates an agent company under review, opens an agreement and sets another
   await expect(page.getByText('操作成功')).toBeVisible()
   await expect(other.getByRole('button', { name: '设为无效' })).toBeHidden()
   await expect(other.getByRole('button', { name: '编辑' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the agent companies after a change')
 })
 
 test('an agent company without an agreement says so instead of opening an empty page', async ({ page }) => {

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openAppSignedIn, openCompanyScreen, pickPicture, pngFile, resetPlatform } from './steps'
+import {
+  openAppSignedIn,
+  openCompanyScreen,
+  pickPicture,
+  pngFile,
+  resetPlatform,
+  expectNoA11yViolations,
+} from './steps'
 
 // The company's manager, its verification and its information form with the region picker and croppers.
 
@@ -17,11 +24,13 @@ test('the manager lists the company screens and the verification shows both card
   await expect(page.getByRole('heading', { name: '资质认证' })).toBeVisible()
   await expect(page.getByRole('img', { name: '已认证' })).toBeVisible()
   await expect(page.getByRole('img', { name: '已缴纳' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the verification')
   await shot(page, 'verify')
   await page.getByRole('button', { name: '返回' }).click()
   const rows = page.getByRole('navigation', { name: '企业管理' }).getByRole('button')
   await expect(rows).toHaveText(['企业信息', '资质认证', '企业钱包', '公司成员', '代招管理', '佣金模板'])
   await shot(page, 'manager')
+  await expectNoA11yViolations(page, 'the company manager')
   await page.getByRole('button', { name: '佣金模板' }).click()
   await expect(page.getByRole('heading', { name: '佣金模板设置' })).toBeVisible()
 })
@@ -35,16 +44,19 @@ test('edits the company: a region over three levels, a new cropped logo, saved a
   await expect(name).toHaveValue('栎禾人力示范公司')
   await expect(page.getByRole('button', { name: '公司地址' })).toContainText('江苏省苏州市苏州工业园区')
   await shot(page, 'info')
+  await expectNoA11yViolations(page, 'the company information')
 
   await name.fill('栎禾人力（苏州）有限公司')
   await page.getByRole('button', { name: '公司地址' }).click()
   await expect(page.getByRole('heading', { name: '选择地区' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the region picker')
   await page.getByPlaceholder('请输入关键字').fill('浙')
   await page.getByRole('button', { name: '浙江省' }).click()
   await expect(page.getByRole('heading', { name: '浙江省' })).toBeVisible()
   await page.getByRole('button', { name: '杭州市' }).click()
   await expect(page.getByRole('heading', { name: '浙江省杭州市' })).toBeVisible()
   await shot(page, 'place')
+  await expectNoA11yViolations(page, 'the third level of the region picker')
   await page.getByRole('button', { name: '西湖区' }).click()
   await expect(page.getByRole('button', { name: '公司地址' })).toContainText('浙江省杭州市西湖区')
   await expect(page.getByPlaceholder('请输入详细地址')).toHaveValue('星湖街328号创意产业园5栋3楼')
@@ -81,6 +93,7 @@ test('edits the company: a region over three levels, a new cropped logo, saved a
   await expect(logo).toHaveAttribute('src', /.+/)
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'info-saved')
+  await expectNoA11yViolations(page, 'the company information saved')
 })
 
 test('a short introduction stops the save with its message and loses nothing typed', async ({ page }) => {

@@ -8,6 +8,7 @@ import {
   agreePrivacy,
   openApp,
   expectMainPage,
+  expectNoA11yViolations,
 } from './steps'
 
 // The company's members: the quota, adding colleagues up to it, invalid and valid again; a recruiter refused.
@@ -19,8 +20,11 @@ async function addColleague(page: Page, name: string, phone: string) {
   await expect(page.getByRole('heading', { name: '添加同事' })).toBeVisible()
   await page.getByPlaceholder('请输入姓名').fill(name)
   await page.getByRole('button', { name: '角色' }).click()
+  await expect(page.getByRole('button', { name: '招聘专员', exact: true })).toBeVisible()
+  await expectNoA11yViolations(page, 'the sheet of member roles')
   await page.getByRole('button', { name: '招聘专员', exact: true }).click()
   await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await expectNoA11yViolations(page, 'the member form')
   await page.getByRole('button', { name: '保存', exact: true }).click()
   await expect(page.getByText('添加成功!')).toBeVisible()
   // The form has slid away.
@@ -34,11 +38,13 @@ test('adds colleagues up to the quota, then the quota toast and the contact dial
   for (const [i, name] of ['王五', '赵六', '钱七'].entries()) await addColleague(page, name, `1370000000${i}`)
   await expect(page.getByText('账号额度：5/5')).toBeVisible()
   await expect(page.getByLabel('钱七')).toContainText('招聘专员')
+  await expectNoA11yViolations(page, 'the members')
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/members.png` })
   await page.getByRole('button', { name: '+ 添加同事' }).click()
   await expect(page.getByText('当前企业成员账号额度已满，请联系管理员')).toBeVisible()
   await expect(page.getByRole('heading', { name: '添加同事' })).toBeHidden()
   await expect(page.getByText('联系我们').first()).toBeVisible()
+  await expectNoA11yViolations(page, 'the contact dialog of a full quota')
 })
 
 test('a member set invalid and valid again', async ({ page }) => {
@@ -54,6 +60,7 @@ test('a member set invalid and valid again', async ({ page }) => {
   await card.getByRole('button', { name: '设为有效' }).click()
   await expect(card.getByRole('button', { name: '设为无效' })).toBeVisible()
   await expect(page.getByText('账号额度：2/5')).toBeVisible()
+  await expectNoA11yViolations(page, 'the members after a change')
 })
 
 test("a recruiter sees the members, and a change is refused with the platform's message", async ({

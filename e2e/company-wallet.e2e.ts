@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openAppSignedIn, openCompanyScreen, resetPlatform } from './steps'
+import { openAppSignedIn, openCompanyScreen, resetPlatform, expectNoA11yViolations } from './steps'
 
 // The company wallet: balances, the frozen-amount notice, and the log narrowed to a range of days.
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
 /** Picks a day in the date sheet: year, month and day wheels of Vant's date picker. */
-async function chooseDay(page: Page, field: string, [y, m, d]: [string, string, string]) {
+async function chooseDay(page: Page, field: string, [y, m, d]: [string, string, string], check = false) {
   await page.getByRole('button', { name: field }).click()
   const sheet = page.locator('.van-picker')
   await expect(sheet).toBeVisible()
@@ -14,6 +14,7 @@ async function chooseDay(page: Page, field: string, [y, m, d]: [string, string, 
   for (const [i, text] of [y, m, d].entries()) {
     await columns.nth(i).getByText(`${text}${'年月日'[i]}`, { exact: true }).dispatchEvent('click')
   }
+  if (check) await expectNoA11yViolations(page, `the date sheet of ${field}`)
   await page.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
 }
@@ -28,16 +29,18 @@ test('shows the balances and the log, filtered by a range of days', async ({ pag
   await expect(entries.first()).toContainText('充值')
   await expect(entries.first()).toContainText('+ 0.05')
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/wallet.png` })
+  await expectNoA11yViolations(page, 'the wallet')
 
   await page.getByText('什么是冻结金额？').click()
   await expect(page.getByRole('alertdialog', { name: '冻结金额说明' })).toContainText(
     '招聘结束若未消耗会自动退回到可用余额',
   )
+  await expectNoA11yViolations(page, 'the notice on the frozen amount')
   await page.getByRole('button', { name: '我知道了' }).click()
 
   await page.getByText('查询').click()
   await expect(page.getByText('请选择开始时间和结束时间')).toBeVisible()
-  await chooseDay(page, '开始日期', ['2026', '12', '08'])
+  await chooseDay(page, '开始日期', ['2026', '12', '08'], true)
   await chooseDay(page, '结束日期', ['2026', '12', '15'])
   const asked = page.waitForRequest((r) =>
     r.url().includes('create_time_gte=2026-12-08&create_time_lte=2026-12-15'),
@@ -49,4 +52,5 @@ test('shows the balances and the log, filtered by a range of days', async ({ pag
   await expect(entries.nth(0)).toContainText('- 120.5')
   await expect(entries.nth(0)).toContainText('2026-12-15 17:40:00')
   await expect(entries.nth(2)).toContainText('失败')
+  await expectNoA11yViolations(page, 'the wallet log of a range of days')
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openAppSignedIn, openTab, resetPlatform } from './steps'
+import { openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
 
 // The jobs tab: the three lists by state, state changes, the search, paging and the jump to a job's
 // applications.
@@ -16,6 +16,11 @@ async function openJobsTab(page: Page) {
   await expect(card(page, '招聘中', '酒店客房服务员')).toBeVisible()
 }
 
+async function expectListChecked(page: Page, list: string) {
+  await expect(panel(page, list).getByRole('article').first()).toBeVisible()
+  await expectNoA11yViolations(page, `the job list ${list}`)
+}
+
 async function confirm(page: Page) {
   await page.getByRole('alertdialog', { name: '请确认' }).getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
@@ -23,7 +28,10 @@ async function confirm(page: Page) {
 
 test('a recruiting job goes offline to 待发布 and back online, and a waiting job ends', async ({ page }) => {
   await openJobsTab(page)
+  await expectListChecked(page, '招聘中')
   await card(page, '招聘中', '叉车司机').getByRole('button', { name: '职位下线' }).click()
+  await expect(page.getByRole('alertdialog', { name: '请确认' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the prompt to take a job offline')
   await confirm(page)
   await expect(card(page, '招聘中', '叉车司机')).toHaveCount(0)
 
@@ -34,7 +42,10 @@ test('a recruiting job goes offline to 待发布 and back online, and a waiting 
   await confirm(page)
   await expect(offline).toHaveCount(0)
 
+  await expectListChecked(page, '待发布')
   await card(page, '待发布', '夜班保安').getByRole('button', { name: '更多' }).click()
+  await expect(page.getByRole('menuitem', { name: '结束招聘' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the menu of a waiting job')
   await page.getByRole('menuitem', { name: '结束招聘' }).click()
   await confirm(page)
   await expect(card(page, '待发布', '夜班保安')).toHaveCount(0)
@@ -43,6 +54,7 @@ test('a recruiting job goes offline to 待发布 and back online, and a waiting 
   await expect(ended).toBeVisible()
   await expect(ended.getByRole('button', { name: '再发一次' })).toBeVisible()
   await expect(ended.getByRole('button', { name: '更多' })).toHaveCount(0)
+  await expectListChecked(page, '已结束')
 })
 
 test('the jobs are found by name and by ID', async ({ page }) => {
@@ -58,6 +70,7 @@ test('the jobs are found by name and by ID', async ({ page }) => {
   await page.getByRole('button', { name: '清除搜索' }).click()
   await expect(panel(page, '待发布').getByRole('article').first()).toBeVisible()
   await expect.poll(() => panel(page, '待发布').getByRole('article').count()).toBeGreaterThan(1)
+  await expectNoA11yViolations(page, 'the job list after a search')
 })
 
 test('the recruiting list loads its second page at the end', async ({ page }) => {
@@ -100,12 +113,16 @@ test('a card opens the job as workers see it: pay, places, pictures and the sett
     details.getByText('总佣金：￥1000。 入职7天,结算:￥200; 入职30天,结算:￥300; 入职60天,结算:￥500;'),
   ).toBeVisible()
   await picture
+  await expectNoA11yViolations(page, 'the job as workers see it')
   await page.getByRole('button', { name: '查看地点' }).click()
   const places = page.getByRole('dialog', { name: '查看地点(2)' })
   await expect(places.getByRole('listitem')).toHaveCount(2)
   await expect(places).toContainText('苏州工业园区唯亭厂区')
+  await expectNoA11yViolations(page, 'the places of a job')
   await page.goBack()
   await expect(places).toBeHidden()
   await page.getByRole('button', { name: '查看图片1' }).click()
   await expect(page.getByText('1 / 2')).toBeVisible()
+  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/job-preview.png` })
+  await expectNoA11yViolations(page, 'the full-screen pictures of a job')
 })

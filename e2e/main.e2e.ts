@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectMainPage, openAppSignedIn, resetPlatform } from './steps'
+import { expectMainPage, openAppSignedIn, resetPlatform, expectNoA11yViolations } from './steps'
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
@@ -19,9 +19,11 @@ test('the tab bar switches between the five tabs, which keep their screens', asy
     // The worker search starts with its first list.
     else if (title === '找工人') await expect(page.getByRole('tab', { name: '看过我', selected: true })).toBeVisible()
     else await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
+    await expectNoA11yViolations(page, `the tab ${title}`)
   }
   await bar.getByRole('button', { name: '报名', exact: true }).click()
   await expect(bar.getByRole('button', { name: '报名', exact: true })).toHaveAttribute('aria-current', 'page')
+  await expectNoA11yViolations(page, 'the tab 报名')
 })
 
 test('one back press on the main page warns, and the page stays', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openAppSignedIn, openMeTab, openTab, pullDown, resetPlatform } from './steps'
+import { openAppSignedIn, openMeTab, openTab, pullDown, resetPlatform, expectNoA11yViolations } from './steps'
 
 // The "me" tab: the signed-in user and the application counters, and the profile screen behind it.
 
@@ -19,6 +19,7 @@ test('the tab shows the user and the counters, and a counter opens the applicati
   await expect(page.getByRole('button', { name: `待处理报名 ${PENDING_TOTAL}` })).toBeVisible()
   for (const label of ['待面试', '已录用', '已入职'])
     await expect(page.getByRole('button', { name: new RegExp(`^${label} \\d+$`) })).toBeVisible()
+  await expectNoA11yViolations(page, 'the me tab')
   await page.getByRole('button', { name: `待处理报名 ${PENDING_TOTAL}` }).click()
   const bar = page.getByRole('navigation', { name: '主导航' })
   await expect(bar.getByRole('button', { name: '报名', exact: true })).toHaveAttribute('aria-current', 'page')
@@ -34,6 +35,8 @@ test('a cancelled crop uploads nothing and keeps the stored avatar', async ({ pa
   await openMeTab(page)
   await page.getByRole('button', { name: '个人信息' }).click()
   await page.getByRole('button', { name: '修改头像' }).click()
+  await expect(page.getByRole('button', { name: '从相册选取' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the picture sheet of the profile screen')
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从相册选取' }).click()
   const png = Buffer.from(
@@ -42,6 +45,8 @@ test('a cancelled crop uploads nothing and keeps the stored avatar', async ({ pa
   )
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
   const cropper = page.getByRole('dialog', { name: '上传头像' })
+  await expect(cropper).toBeVisible()
+  await expectNoA11yViolations(page, 'the avatar cropper')
   await cropper.getByRole('button', { name: '取消' }).click()
   await expect(cropper).toBeHidden()
   await expect(page.getByRole('img', { name: '头像' })).toHaveCount(0)
@@ -78,9 +83,11 @@ test('a new name saved on the profile screen shows on the tab', async ({ page })
   await page.getByRole('button', { name: '姓名' }).click()
   const dialog = page.getByRole('alertdialog', { name: '请输入姓名' })
   await dialog.getByRole('textbox').fill('王经理')
+  await expectNoA11yViolations(page, 'the name dialog of the profile screen')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(page.getByRole('button', { name: '姓名' })).toContainText('王经理')
+  await expectNoA11yViolations(page, 'the profile screen')
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('button', { name: '个人信息' })).toContainText('王经理')
   // The server keeps it: a fresh start shows it too.
@@ -136,6 +143,7 @@ for (const row of ['我要招人', '用户设置', '用户协议', '隐私政策
     await openMeTab(page)
     await page.getByRole('button', { name: row }).click()
     await expect(page.getByRole('heading', { name: row })).toBeVisible()
+    await expectNoA11yViolations(page, `the screen ${row}`)
     await page.getByRole('button', { name: '返回' }).last().click()
     await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible()
   })

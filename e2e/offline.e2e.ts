@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreePrivacy, openApp, openAppSignedIn, openMeTab, openTab, resetPlatform } from './steps'
+import {
+  agreePrivacy,
+  openApp,
+  openAppSignedIn,
+  openMeTab,
+  openTab,
+  resetPlatform,
+  expectNoA11yViolations,
+} from './steps'
 
 // Screens whose code comes when they are first opened: the loading view while it comes, and with no
 // network the screen one was on stays, with a word on why.
@@ -26,6 +34,7 @@ test('a screen opens at once with the loading view while its code comes in', asy
   const release = await holdChunk(page, 'ToBeBossPage')
   await page.getByText('我想招人>').click()
   await expect(page.getByText(LOADING)).toBeVisible()
+  await expectNoA11yViolations(page, 'the loading view of a screen')
   release()
   await expect(page.getByText('我要招人', { exact: true })).toBeVisible()
   await expect(page.getByText(LOADING)).toBeHidden()
@@ -42,6 +51,7 @@ test('offline, a screen not loaded yet leaves the sign-in page in place; online 
   await expect(page.getByText(NO_NETWORK)).toBeVisible()
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  await expectNoA11yViolations(page, 'the sign-in page saying the network is down')
   await context.setOffline(false)
   await page.getByText('我想招人>').click()
   await expect(page.getByText('我要招人', { exact: true })).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openAppSignedIn, openTab, resetPlatform } from './steps'
+import { openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
 
 // Posting a job through the wizard's pages: a new one (taken back from its draft), an edit, a job
 // posted again, and the checks of the first page; the pickers of city, job type, place and certificates,
@@ -80,10 +80,15 @@ test('a new job, left after its first page and taken back from the draft, is pub
   // The city by the side index, the job type by search.
   await page.getByRole('button', { name: /展示城市/ }).click()
   await touchIndex(page, page.getByLabel('城市索引'), 'W')
+  await expectNoA11yViolations(page, 'the city picker')
   await page.getByRole('button', { name: '无锡市', exact: true }).click()
   await expect(page.getByRole('button', { name: /展示城市/ })).toContainText('无锡市')
   await page.getByRole('button', { name: /职位类型/ }).click()
   await field(page, '输入职位名称').fill('电子厂')
+  await expect(
+    page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '电子厂普工' }),
+  ).toBeVisible()
+  await expectNoA11yViolations(page, 'the job-type picker with search results')
   await page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '电子厂普工' }).click()
   await expect(page.getByRole('button', { name: /职位类型/ })).toContainText('电子厂普工')
 
@@ -93,7 +98,9 @@ test('a new job, left after its first page and taken back from the draft, is pub
   await field(page, '输入最高').fill('7000')
   await page.getByRole('button', { name: '包吃住', exact: true }).click()
   await page.getByRole('button', { name: '五险一金', exact: true }).click()
+  await expectNoA11yViolations(page, 'the first page of the wizard')
   await toStep2(page)
+  await expectNoA11yViolations(page, 'the second page of the wizard')
 
   // Leave the wizard: the next posting offers what was saved.
   await page.getByRole('button', { name: '返回' }).click()
@@ -103,6 +110,7 @@ test('a new job, left after its first page and taken back from the draft, is pub
   await page.getByRole('button', { name: '发布招工信息' }).click()
   const prompt = page.getByRole('alertdialog', { name: '请确认' })
   await expect(prompt).toContainText('有未发布的职位,是否继续编辑')
+  await expectNoA11yViolations(page, 'the prompt offering the draft')
   await prompt.getByRole('button', { name: '确认' }).click()
   await expect(field(page, NAME_HINT)).toHaveValue('电子厂普工长白班')
   await expect(page.getByRole('button', { name: '五险一金', exact: true })).toHaveAttribute(
@@ -113,6 +121,12 @@ test('a new job, left after its first page and taken back from the draft, is pub
   await toStep2(page)
   await fillStep2(page)
   await toStep3(page)
+  await expectNoA11yViolations(page, 'the last page of the wizard')
+  await page.getByRole('button', { name: /截止时间/ }).click()
+  await expect(page.getByRole('dialog', { name: '选择日期' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the deadline chooser')
+  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('dialog', { name: '选择日期' })).toBeHidden()
   await publish(page)
 
   const posted = card(page, '招聘中', '电子厂普工长白班')
@@ -133,6 +147,7 @@ test('an edited job keeps what workers applied for locked, and the change is sav
   for (const hint of ['请输入招聘人数', NAME_HINT, '输入最低', '输入最高'])
     await expect(field(page, hint)).toBeDisabled()
   await expect(field(page, NAME_HINT)).toHaveValue('电子厂操作工')
+  await expectNoA11yViolations(page, 'the first page of the wizard for an edit')
   await expect(page.getByRole('button', { name: /展示城市/ })).toHaveCount(0)
   await expect(page.getByText('苏州市', { exact: true }).last()).toBeVisible()
   const bonus = page.getByRole('button', { name: '全勤奖', exact: true })
@@ -175,6 +190,10 @@ test('a name with a forbidden word is refused and keeps what was typed; a city i
   await page.getByRole('button', { name: '发布招工信息' }).click()
   await page.getByRole('button', { name: /展示城市/ }).click()
   await field(page, '输入城市名称').fill('苏州')
+  await expect(
+    page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '苏州市' }),
+  ).toBeVisible()
+  await expectNoA11yViolations(page, 'the city picker with search results')
   await page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '苏州市' }).click()
   await field(page, NAME_HINT).fill('996排班电子厂普工')
   await nextButtons(page).click()
@@ -185,6 +204,7 @@ test('a name with a forbidden word is refused and keeps what was typed; a city i
   await nextButtons(page).click()
   await expect(page.getByText('请选择职位类型')).toBeVisible()
   await expect(page.getByText('职位基本信息')).toBeVisible()
+  await expectNoA11yViolations(page, 'the first page of the wizard with a toast')
 })
 
 const WORKSHOP = new URL('../server/seed/media/workshop.jpg', import.meta.url).pathname

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreePrivacy, injectFault, openApp, resetPlatform } from './steps'
+import { agreePrivacy, injectFault, openApp, resetPlatform, expectNoA11yViolations } from './steps'
 
 // A visitor without an account applies to join as a recruiting company from the sign-in page.
 
@@ -17,6 +17,8 @@ async function fillForm(page: Page, phone = '13912345678') {
   await page.getByPlaceholder('请输入联系电话').fill(phone)
   await page.getByPlaceholder('请输入联系人职位').fill('招聘主管')
   await page.getByText('请选择招聘类型').click()
+  await expect(page.getByRole('button', { name: '劳务派遣公司' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the sheet of company types')
   await page.getByRole('button', { name: '劳务派遣公司' }).click()
   await expect(page.getByText('劳务派遣公司')).toBeVisible()
 }
@@ -35,6 +37,7 @@ test('a complete form reaches the confirmation, and back returns to the sign-in 
   await expect(page.getByText('提交成功', { exact: true })).toBeVisible()
   await expect(page.getByText('企业信息提交成功，栎禾商务会尽快联系您，')).toBeVisible()
   await expect(page.getByRole('button', { name: '联系商务获取1对1服务' })).toBeInViewport({ ratio: 1 })
+  await expectNoA11yViolations(page, 'the confirmation of a registration')
   await page.getByRole('button', { name: '返回' }).first().click()
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
 })
@@ -46,6 +49,7 @@ test('a failing check shows its toast and keeps what was typed', async ({ page }
   await expect(page.getByPlaceholder('请输入企业名称')).toHaveValue('栎禾建筑劳务有限公司')
   await expect(page.getByPlaceholder('请输入联系电话')).toHaveValue('1391234567')
   await expect(page.getByText('劳务派遣公司')).toBeVisible()
+  await expectNoA11yViolations(page, 'the registration form with a toast')
 })
 
 test('a refusal by the platform shows its reason and keeps the form filled', async ({ page, request }) => {

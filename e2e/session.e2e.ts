@@ -7,6 +7,7 @@ import {
   resetPlatform,
   signInWithPassword,
   waitImOnline,
+  expectNoA11yViolations,
 } from './steps'
 
 // A session that ends while screens of it are open: kicked by another device, or its token refused.
@@ -40,6 +41,8 @@ test('kicked by another device on a pushed screen, "稍候再说" leaves nothing
   await waitImOnline(request, ADMIN_USER_ID)
   await openProfile(page)
   await request.post('/__test/im/kick', { data: { userId: ADMIN_USER_ID } })
+  await expect(page.getByText('稍候再说', { exact: true })).toBeVisible()
+  await expectNoA11yViolations(page, 'the prompt of a sign-in elsewhere over a pushed screen')
   await page.getByText('稍候再说', { exact: true }).click()
   await expectSignInPageAlone(page)
   // Back on the sign-in page leaves the app; it never shows the old main page.
@@ -58,12 +61,16 @@ test('a refused token signs out to the sign-in page alone, saying why, and a new
   await page.getByRole('button', { name: '个人信息' }).click()
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
   await expectSignInPageAlone(page)
+  await expectNoA11yViolations(page, 'the sign-in page after a refused token')
   await signInWithPassword(page)
   await expectMainPage(page)
   await expect(page.getByRole('list').first().getByRole('listitem').first()).toContainText('待处理')
 })
 
-test('a start with a refused stored token signs out once, with one sign-in page', async ({ page, request }) => {
+test('a start with a refused stored token signs out once, with one sign-in page', async ({
+  page,
+  request,
+}) => {
   await openAppSignedIn(page)
   await request.post('/__test/auth/revoke', { data: { userId: ADMIN_USER_ID } })
   await page.reload()

@@ -12,6 +12,7 @@ import {
   signInWithPassword,
   SMS_CODE,
   waitImOnline,
+  expectNoA11yViolations,
 } from './steps'
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
@@ -39,6 +40,7 @@ test('refusing the privacy notice leaves the app unusable and asks again at the 
   await page.getByRole('button', { name: '拒绝', exact: true }).click()
   await expect(page.getByText('无法继续使用')).toBeVisible()
   await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0)
+  await expectNoA11yViolations(page, 'the page of a refused privacy notice')
   await page.reload()
   await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
 })
@@ -59,6 +61,7 @@ test('the sign-in checks run in order and each shows its own message', async ({ 
   // What was typed stays.
   await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(ADMIN_PHONE)
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD)
+  await expectNoA11yViolations(page, 'the password sign-in with a toast')
 })
 
 test("a wrong password is refused with the platform's message", async ({ page }) => {
@@ -78,6 +81,7 @@ test('signing in with an SMS code', async ({ page }) => {
   await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await agreementTick(page).click()
+  await expectNoA11yViolations(page, 'the SMS-code sign-in')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expectMainPage(page)
 })
@@ -91,6 +95,7 @@ test('the agreements open in the in-app web page and back returns to sign-in', a
     page.frameLocator('iframe[title="用户协议"]').getByRole('heading', { name: '栎禾招工用户协议' }),
   ).toBeVisible()
   await expect(page.getByText('正在努力加载中...')).toBeHidden()
+  await expectNoA11yViolations(page, 'the in-app web page')
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
   // The tap on the link did not tick the agreement.
@@ -127,6 +132,7 @@ test('signing in on another device signs this one out; "立即登录" shows one 
     page.getByText('您的账号已经从别的设备登录，请及时确认账号安全。现在是否需要重新登录？'),
   ).toBeVisible()
   await expect(page.getByText('您的账号已经从别的设备登录', { exact: false })).toHaveCount(1)
+  await expectNoA11yViolations(page, 'the prompt of a sign-in on another device')
   await page.getByText('立即登录', { exact: true }).click()
   await screensSettled(page)
   await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(1)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, resetPlatform } from './steps'
+import { openApp, resetPlatform, expectNoA11yViolations } from './steps'
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
@@ -10,6 +10,7 @@ test('a first start without a stored session shows the sign-in page under the pr
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
   await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
   await expect(page).toHaveTitle('栎禾招工企业版')
+  await expectNoA11yViolations(page, 'the privacy notice over the sign-in page')
 })
 
 test('the platform refuses employer calls without a known token', async ({ request }) => {

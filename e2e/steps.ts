@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const ADMIN_PHONE = '13800000000'
@@ -169,3 +170,35 @@ export async function watchDialler(page: Page): Promise<void> {
 /** The numbers dialled since the app opened. */
 export const dialledNumbers = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __dialled?: string[] }).__dialled ?? [])
+
+/**
+ * Rules that the app's fixed design decides: the house colours, and an app page that does not zoom.
+ * Everything else that axe-core rates critical or serious fails the check.
+ */
+const A11Y_RULES_BY_DESIGN = ['color-contrast', 'meta-viewport']
+const A11Y_FAILING_IMPACTS = new Set(['critical', 'serious'])
+/** Elements listed per rule in a failure (the rest are counted). */
+const A11Y_NODES_SHOWN = 4
+
+/**
+ * Checks what the screen shows now (with its open dialogs and sheets) with axe-core, and fails on every
+ * critical or serious fault, listing each rule with the elements it found and their html.
+ */
+export async function expectNoA11yViolations(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .disableRules(A11Y_RULES_BY_DESIGN)
+    // Screens covered by a later one are hidden from everyone until it closes.
+    .exclude('.stack-entry--covered')
+    .analyze()
+  const faults = results.violations.filter((v) => A11Y_FAILING_IMPACTS.has(v.impact ?? ''))
+  const report = faults.map((v) => {
+    const nodes = v.nodes.slice(0, A11Y_NODES_SHOWN).map((n) => {
+      const html = n.html.replace(/\s+/g, ' ').slice(0, 240)
+      const why = (n.failureSummary ?? '').replace(/\s+/g, ' ').trim()
+      return `    at ${n.target.join(' ')}\n      ${html}\n      ${why}`
+    })
+    if (v.nodes.length > A11Y_NODES_SHOWN) nodes.push(`    and ${v.nodes.length - A11Y_NODES_SHOWN} more`)
+    return `  [${v.impact}] ${v.id}: ${v.help}\n${nodes.join('\n')}`
+  })
+  if (faults.length) throw new Error(`accessibility faults on ${label}:\n${report.join('\n')}`)
+}

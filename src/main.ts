@@ -5,6 +5,7 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import App from './App.vue'
 import { hideLaunchScreen, onSystemBackButton, prepareSystemUi } from './platform/app'
+import { prepareToastRegion } from './platform/toast'
 import { ARouter, bindBrowserBack } from './utils/ARouter'
 import { BUserInfoKeeper } from './utils/BUserInfoKeeper'
 import { openKeyValueStore } from './utils/KeyValueStore'
@@ -15,6 +16,7 @@ import './styles.css'
 async function main(): Promise<void> {
   void prepareSystemUi()
   Locale.use('zh-CN', zhCN)
+  prepareToastRegion()
   dayjs.locale('zh-cn')
   // The first screen depends on the stored session, so the store must be open before it is chosen.
   await openKeyValueStore()

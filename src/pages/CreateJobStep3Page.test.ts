@@ -67,7 +67,7 @@ describe('CreateJobStep3Page', () => {
     await settle()
   }
 
-  const buttons = () => hs.wrapper.findAll('[role="button"]')
+  const buttons = () => hs.wrapper.findAll('[role="button"], [role="radio"]')
   async function tap(text: string | RegExp) {
     const el = buttons().find((b) => (typeof text === 'string' ? b.text() === text : text.test(b.text())))
     if (!el) throw new Error(`nothing to tap named ${text}`)

@@ -66,7 +66,7 @@ describe('the settings screens', () => {
 
   async function tap(text: string) {
     const el = hs.wrapper
-      .findAll('[role="button"]')
+      .findAll('[role="button"], [role="checkbox"]')
       .filter((b) => b.text() === text || b.text().startsWith(`${text}`))
       .at(-1)
     if (!el) throw new Error(`nothing to tap named ${text}`)

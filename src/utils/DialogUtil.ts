@@ -39,9 +39,9 @@ export const DialogUtil = {
     return ARouter.toPage<T>(view, props, { kind: 'sheet', dismissible: true })
   },
 
-  /** A sheet of labelled actions; a tap closes the sheet, then runs the action. */
-  showMultiChoiceDialog(choices: readonly Pair<string, () => void>[]): void {
-    void DialogUtil.showBottomDialog(MultiChoiceSheet, { choices })
+  /** A sheet of labelled actions; a tap closes the sheet, then runs the action. `label` names it for screen readers. */
+  showMultiChoiceDialog(choices: readonly Pair<string, () => void>[], label?: string): void {
+    void DialogUtil.showBottomDialog(MultiChoiceSheet, { choices, label })
   },
 
   /** The date chooser; resolves with the chosen day (at the time of day it was opened) or null. */

@@ -1,13 +1,40 @@
 import { Capacitor } from '@capacitor/core'
-import { showToast } from 'vant'
+import { showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import './toast.css'
 
 /** Shows a short message in the middle of the screen. */
 export type ToastImpl = (text: string) => void
 
+const REGION_ID = 'lh-toast-region'
+
+/**
+ * The live region the web toasts show in. It is there before the first toast, so that screen readers
+ * read out every toast as it appears (a region made together with its text is often not read).
+ */
+export function prepareToastRegion(doc: Document = document): HTMLElement {
+  const found = doc.getElementById(REGION_ID)
+  if (found) return found
+  const region = doc.createElement('div')
+  region.id = REGION_ID
+  region.setAttribute('role', 'status')
+  region.setAttribute('aria-live', 'polite')
+  region.setAttribute('aria-atomic', 'true')
+  doc.body.appendChild(region)
+  return region
+}
+
 const vantToast: ToastImpl = (text) => {
-  showToast({ message: text, position: 'middle', duration: 1500, className: 'lh-toast', forbidClick: false })
+  showToast({
+    message: text,
+    position: 'middle',
+    duration: 1500,
+    className: 'lh-toast',
+    forbidClick: false,
+    teleport: prepareToastRegion(),
+    // A toast is a message, not a dialog to tab to: the popup's own role and tab stop are dropped.
+    ...({ role: undefined, tabindex: undefined } as Partial<ToastOptions>),
+  })
 }
 
 /** The system's own toast on the phones (the plugin is loaded with the first toast); the web toast where it fails. */

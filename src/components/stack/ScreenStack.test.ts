@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import ScreenStack from './ScreenStack.vue'
+import { ARouter } from '@/utils/ARouter'
+
+const Page = (name: string) =>
+  defineComponent({
+    name,
+    render: () => h('div', [h('h1', name), h('button', { class: `open-${name}` }, `open from ${name}`)]),
+  })
+
+const AlertBox = defineComponent({
+  name: 'AlertBox',
+  render: () => h('div', { role: 'dialog', 'aria-label': '提示' }, [h('button', { class: 'ok' }, '确定')]),
+})
+
+/** A dialog that focuses its own field when it opens. */
+const FieldDialog = defineComponent({
+  name: 'FieldDialog',
+  setup() {
+    const field = ref<HTMLInputElement | null>(null)
+    onMounted(() => field.value?.focus())
+    return () => h('div', { role: 'alertdialog', 'aria-label': '请输入' }, [h('input', { ref: field })])
+  },
+})
+
+/** A dialog whose box comes a little later (as one whose code is still loading). */
+const LateDialog = defineComponent({
+  name: 'LateDialog',
+  setup() {
+    const ready = ref(false)
+    onMounted(() => setTimeout(() => (ready.value = true), 5))
+    return () =>
+      ready.value ? h('div', { role: 'dialog', 'aria-label': '选择日期' }, '…') : h('div', '加载中')
+  },
+})
+
+describe('ScreenStack focus', () => {
+  let wrapper: VueWrapper
+  const settle = async () => {
+    await nextTick()
+    await nextTick()
+  }
+  const entries = () => [...document.querySelectorAll<HTMLElement>('.stack-entry')]
+  const focusButton = (selector: string) => {
+    const el = document.querySelector<HTMLElement>(selector)
+    if (!el) throw new Error(`no ${selector}`)
+    el.focus()
+    return el
+  }
+  async function open(component: Component, kind: 'page' | 'dialog' | 'sheet' = 'page') {
+    void ARouter.toPage(component, {}, { kind })
+    await settle()
+  }
+
+  beforeEach(async () => {
+    ARouter.reset(Page('Main'))
+    wrapper = mount(ScreenStack, { attachTo: document.body })
+    await settle()
+  })
+  afterEach(() => {
+    wrapper.unmount()
+    ARouter.reset()
+  })
+
+  it('moves the focus into a dialog box as it opens and back to its opener as it closes', async () => {
+    const opener = focusButton('.open-Main')
+    await open(AlertBox, 'dialog')
+    expect(document.activeElement?.getAttribute('role')).toBe('dialog')
+    ARouter.back()
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('leaves only the top entry reachable, so the focus cannot leave an open dialog', async () => {
+    await open(Page('Form'))
+    await open(AlertBox, 'sheet')
+    expect(entries().map((e) => e.hasAttribute('inert'))).toEqual([true, true, false])
+    // The page under the sheet stays in sight for assistive technology; the covered one does not.
+    expect(entries().map((e) => e.getAttribute('aria-hidden'))).toEqual(['true', null, null])
+    ARouter.back()
+    await settle()
+    expect(entries().filter((e) => !e.hasAttribute('inert'))).toHaveLength(1)
+  })
+
+  it('keeps the focus on a field that the dialog focused itself', async () => {
+    await open(FieldDialog, 'dialog')
+    expect(document.activeElement?.tagName).toBe('INPUT')
+  })
+
+  it('focuses a pushed page, and a late dialog box once it has come', async () => {
+    await open(Page('Details'))
+    const top = entries().at(-1)
+    expect(top?.contains(document.activeElement)).toBe(true)
+    await open(LateDialog, 'sheet')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('选择日期')
+  })
+
+  it('hands the opener of a replaced screen on to the screen in its place', async () => {
+    const opener = focusButton('.open-Main')
+    await open(Page('Step1'))
+    void ARouter.offAndToPage(Page('Step2'))
+    await settle()
+    ARouter.back()
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+})
