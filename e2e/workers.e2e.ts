@@ -7,6 +7,7 @@ import {
   resetPlatform,
   waitImOnline,
   watchDialler,
+  expectNoA11yViolations,
 } from './steps'
 
 // Finding workers: the worker lists, the invitation to apply through the chat, the résumé and the
@@ -52,6 +53,7 @@ test('invites a worker who looked at a job to apply for a recruiting job through
 }) => {
   await openWorkers(page, request)
   await expect(card(page, '高峰')).toContainText('查看了：电子厂操作工')
+  await expectNoA11yViolations(page, 'the worker list 看过我')
   await inviteFromCard(page, '高峰', '电子厂操作工')
 
   await expect(page.getByRole('heading', { name: '高峰' })).toBeVisible()
@@ -61,6 +63,7 @@ test('invites a worker who looked at a job to apply for a recruiting job through
   await expect
     .poll(() => customMessagesTo(request, 'w_1018'))
     .toEqual([{ custom_id: 'invite_apply', job_id: 'j_2001', job_name: '电子厂操作工' }])
+  await expectNoA11yViolations(page, 'the chat with an invitation')
 
   // The job of the invitation opens from the chat.
   await log.getByRole('link', { name: '电子厂操作工' }).click()
@@ -93,6 +96,8 @@ test('sends nothing for a job that is not recruiting, or when the chooser is lef
   await card(page, '高峰').getByRole('button', { name: '邀请报名' }).click()
   const chooser = page.getByRole('dialog', { name: '选择职位' })
   await expect(chooser).toBeVisible()
+  await expect(chooser.getByRole('button', { name: '电子厂操作工', exact: true })).toBeVisible()
+  await expectNoA11yViolations(page, 'the job chooser of an invitation')
   await page.mouse.click(10, 10)
   await expect(chooser).toBeHidden()
   expect(await customMessagesTo(request, 'w_1018')).toEqual([])
@@ -106,17 +111,21 @@ test('walks the other lists: "推荐", "新工人", the closed search and "最�
   await page.getByRole('tab', { name: '推荐' }).click()
   await expect(card(page, '王建国')).toBeVisible()
   await expect(card(page, '王建国')).not.toContainText('查看了')
+  await expectNoA11yViolations(page, 'the worker list 推荐')
 
   await page.getByRole('tab', { name: '新工人' }).click()
   // A worker who has filled in nothing shows what there is.
   await expect(card(page, '小周')).toContainText('性别未知')
   await expect(card(page, '小周')).toContainText('工作经验:无')
+  await expectNoA11yViolations(page, 'the worker list 新工人')
 
   await page.getByRole('tab', { name: '搜索筛选' }).click()
   await expect(page.getByText('暂未开放')).toBeVisible()
+  await expectNoA11yViolations(page, 'the worker search')
 
   await page.getByRole('tab', { name: '最近离职' }).click()
   await expect(card(page, '何勇')).toContainText('查看了：电子厂操作工')
+  await expectNoA11yViolations(page, 'the worker list 最近离职')
 })
 
 test("opens a recommended worker's résumé and chats from it", async ({ page, request }) => {
@@ -126,6 +135,7 @@ test("opens a recommended worker's résumé and chats from it", async ({ page, r
   await expect(page.getByRole('heading', { name: '我的简历' })).toBeVisible()
   await expect(page.getByText('求职者当前在线、发起沟通更有机会')).toBeVisible()
   await expect(page.getByText('13912341001')).toBeVisible()
+  await expectNoA11yViolations(page, 'the résumé of a worker')
   await page.getByRole('button', { name: '在线沟通' }).click()
   await expect(page.getByRole('heading', { name: '王建国' })).toBeVisible()
   await expect(page.getByRole('log', { name: '聊天记录' })).toBeVisible()
@@ -140,6 +150,7 @@ test("opens an applicant's details from the application card and calls", async (
   await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible()
   for (const block of ['基础信息', '求职信息', '个人优势'])
     await expect(page.getByRole('heading', { name: block })).toBeVisible()
+  await expectNoA11yViolations(page, 'the details of an applicant')
   const phone =
     (await page
       .getByRole('region', { name: '个人信息' })

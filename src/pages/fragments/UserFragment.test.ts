@@ -19,7 +19,7 @@ const userJson = (username: string) => ({ ...loginResultJson().user, username })
 const stat = (data: Record<string, number>) => ({ body: { ret: 0, data } })
 const counts = () => w.findAll('.counter__count').map((c) => c.text())
 const tap = async (label: string) => {
-  const row = w.findAll('.clickable').find((c) => c.attributes('aria-label')?.startsWith(label))
+  const row = w.findAll('.clickable').find((c) => c.attributes('aria-label')?.split(' ').includes(label))
   await found(row, `the row ${label}`).trigger('click')
   vi.advanceTimersByTime(100)
   await flushPromises()
