@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { ADMIN_USER_ID, openAppSignedIn, openTab, pngFile, resetPlatform, waitImOnline } from './steps'
+import { ADMIN_USER_ID, openAppSignedIn, openTab, pngFile, resetPlatform, waitImOnline, expectNoA11yViolations } from './steps'
 
 // What else the chat carries: contact exchanges, pictures, locations, and the black list.
 
@@ -50,6 +50,7 @@ test('phone numbers are exchanged both ways: our request agreed to by the worker
   expect(((await agreed.json()) as { ok: boolean }).ok).toBe(true)
   await expect(log(page).getByText('我的手机号是:13912341001，有事请随时拨打')).toBeVisible()
   await expect(log(page).getByRole('button', { name: '立即拨打' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the chat with a phone number exchanged')
   const kept = await request.get(`/__test/im/data?data_id=${ask?.msgID}`)
   expect(await kept.json()).toEqual({ data_id: ask?.msgID, data: { exchanged: true } })
 
@@ -59,6 +60,7 @@ test('phone numbers are exchanged both ways: our request agreed to by the worker
   await log(page).getByRole('button', { name: '立即交换' }).click()
   await expect(log(page).getByText('已交换微信号，我的微信号是:wx_1001，有事请随时联系')).toBeVisible()
   await expect(log(page).getByText('我的微信是:zhang_hr，请复制并添加我为好友')).toBeVisible()
+  await expectNoA11yViolations(page, 'the chat with a WeChat id exchanged')
   expect(customOf((await messagesWith(request, 'w_1001')).at(-1))).toEqual({
     custom_id: 'send_wechat',
     wechat: 'zhang_hr',
@@ -76,6 +78,8 @@ test('two pictures from the album show in the chat and reach the worker; a tap s
 }) => {
   await openChat(page, request, '王建国')
   await page.getByRole('button', { name: '更多功能' }).click()
+  await expect(page.getByRole('button', { name: '相册' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the chat with its panel of more functions')
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '相册' }).click()
   await (
@@ -84,12 +88,14 @@ test('two pictures from the album show in the chat and reach the worker; a tap s
   const pictures = log(page).getByRole('button', { name: '图片' })
   await expect(pictures).toHaveCount(2)
   await expect(log(page).getByRole('status').filter({ hasText: '送达' })).toHaveCount(2)
+  await expectNoA11yViolations(page, 'the chat with pictures')
   const received = (await messagesWith(request, 'w_1001')).filter((m) => m.elemType === 3)
   expect(received).toHaveLength(2)
 
   await pictures.first().click()
   const preview = page.getByRole('dialog').filter({ has: page.getByRole('img') })
   await expect(preview).toBeVisible()
+  await expectNoA11yViolations(page, 'a chat picture full screen')
   await preview.tap()
   await expect(preview).toBeHidden()
 })
@@ -106,6 +112,7 @@ test('a location from the worker shows its place and the map picture of the poin
   await expect(map).toBeVisible()
   await expect(map).toHaveAttribute('src', /./)
   expect(await map.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expectNoA11yViolations(page, 'the chat with a location')
 })
 
 test('a blocked worker’s messages are not delivered until they are taken off the black list', async ({
@@ -119,6 +126,7 @@ test('a blocked worker’s messages are not delivered until they are taken off t
   await expect(block).toHaveAttribute('aria-checked', 'false')
   await block.click()
   await expect(block).toHaveAttribute('aria-checked', 'true')
+  await expectNoA11yViolations(page, 'the chat settings')
   expect(await workerSends(request, 'w_1001', { text: '在吗？' })).toEqual({ ok: false, code: 20007 })
 
   await page.getByRole('button', { name: '返回' }).click()

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openAppSignedIn, resetPlatform } from './steps'
+import { openAppSignedIn, resetPlatform, expectNoA11yViolations } from './steps'
 
 // The hiring road through its forms: inviting to an interview, its result and the onboarding
 // arrangement, the join result, resignation; admitting directly; turning down with a reason; changing
@@ -61,6 +61,7 @@ test('an interview-hiring application goes from 安排面试 through its result 
   await expect(sheet).toBeHidden()
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect(page.getByText('面试时间不能早于当前时间')).toBeVisible()
+  await expectNoA11yViolations(page, 'the interview invitation with a toast')
   const inPerson = (await page.getByText('本职位为线下面试').count()) > 0
   await fillArrangement(page, '面试时间', inPerson ? '请输入面试地点' : null)
   await page.getByRole('button', { name: '确认', exact: true }).click()
@@ -73,6 +74,7 @@ test('an interview-hiring application goes from 安排面试 through its result 
   await card(page, name, job).getByRole('button', { name: '录入面试结果' }).click()
   await expect(page.getByRole('heading', { name: '录入面试结果' })).toBeVisible()
   await fillArrangement(page, '入职时间', '请输入入职地点')
+  await expectNoA11yViolations(page, 'the interview result with its arrangement')
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect(page.getByText('操作成功').first()).toBeVisible()
   await expect(page.getByRole('heading', { name: '录入面试结果' })).toBeHidden()
@@ -82,9 +84,11 @@ test('an interview-hiring application goes from 安排面试 through its result 
   await card(page, name, job).getByRole('button', { name: '查看入职安排' }).click()
   await expect(page.getByRole('heading', { name: '入职安排' })).toBeVisible()
   await expect(page.getByText('星海街198号3号门')).toBeVisible()
+  await expectNoA11yViolations(page, 'the onboarding arrangement')
   await page.getByRole('button', { name: '返回' }).click()
   await card(page, name, job).getByRole('button', { name: '录入入职结果' }).click()
   await expect(page.getByRole('heading', { name: '录入入职结果' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the onboarding result')
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
   await expect(card(page, name, job)).toHaveCount(0)
@@ -110,6 +114,7 @@ test('a direct-hire application is admitted with its arrangement, shown again fr
   await expect(page.getByText('放鸽子')).toHaveCount(0)
   await fillArrangement(page, '入职时间', '请输入入职地点')
   await page.getByPlaceholder('请输入备注').fill('请带好身份证')
+  await expectNoA11yViolations(page, 'the admission form')
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect(page.getByRole('heading', { name: '录入入职信息' })).toBeHidden()
 
@@ -131,6 +136,7 @@ test('a rejection keeps its reason, and the card shows it again', async ({ page 
   const reason = page.getByPlaceholder('请输入不合适的原因')
   await expect(reason).toHaveValue('不合适淘汰')
   await reason.fill('身高不符合车间要求')
+  await expectNoA11yViolations(page, 'the reason of a rejection')
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
   await expect(card(page, name, job)).toHaveCount(0)
@@ -142,6 +148,7 @@ test('a rejection keeps its reason, and the card shows it again', async ({ page 
   await rejected.getByRole('button', { name: '未录取原因' }).click()
   const alert = page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: '未录取原因' })
   await expect(alert).toContainText('身高不符合车间要求')
+  await expectNoA11yViolations(page, 'the reason of a rejection shown again')
 })
 
 test('an interview changed and then cancelled shows each change in its details and its list', async ({
@@ -155,6 +162,7 @@ test('an interview changed and then cancelled shows each change in its details a
   await card(page, name, job).getByRole('button', { name: '查看面试安排' }).click()
   await expect(page.getByRole('heading', { name: '面试邀请' })).toBeVisible()
   await expect(page.getByPlaceholder('请输入联系人')).toHaveValue('张经理')
+  await expectNoA11yViolations(page, 'an interview arranged')
   await chooseNextYear(page, '面试时间')
   await page.getByPlaceholder('请输入备注').fill('改到下午两点')
   await page.getByRole('button', { name: '修改面试' }).click()
@@ -170,6 +178,7 @@ test('an interview changed and then cancelled shows each change in its details a
   await expect(page.getByPlaceholder('请输入备注')).toHaveValue('改到下午两点')
   await page.getByRole('button', { name: '取消面试' }).click()
   await expect(page.getByRole('alertdialog')).toContainText('您真的要取消面试吗？')
+  await expectNoA11yViolations(page, 'the prompt to cancel an interview')
   await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click()
   await expect(page.getByRole('heading', { name: '报名详情' })).toBeHidden()
   await expect(rows(page).first()).toBeVisible()
@@ -193,6 +202,7 @@ test("全部跟进 marks a worker's other applications followed up at once", asy
   await page.getByRole('button', { name: '全部跟进' }).click()
   await expect(related.getByText('跟进中', { exact: true })).toHaveCount(3)
   await expect(page.getByText('标记成功').first()).toBeVisible()
+  await expectNoA11yViolations(page, "a worker's applications under way")
   await page.getByRole('button', { name: '返回' }).click()
   await expect(rows(page)).toHaveCount(1)
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openAppSignedIn, openTab, resetPlatform } from './steps'
+import { openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
 
 // System notices: read one by one or all at once, and a notice about a job opens that job.
 
@@ -14,6 +14,7 @@ test('a notice is read and opens its job, then all are read, and they stay read'
   await expect(notices.first()).toHaveAccessibleName('新的报名，未读')
   await expect(page.getByText('2026-12-21 09:00:00')).toBeVisible()
   await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(4)
+  await expectNoA11yViolations(page, 'the system notices')
 
   await notices.first().click()
   await expect(page.getByRole('heading', { name: '岗位详情', level: 1 })).toBeVisible()
@@ -30,4 +31,5 @@ test('a notice is read and opens its job, then all are read, and they stay read'
   await page.getByRole('button', { name: '系统消息' }).click()
   await expect(notices.first()).toHaveAccessibleName('新的报名')
   await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(0)
+  await expectNoA11yViolations(page, 'the system notices all read')
 })

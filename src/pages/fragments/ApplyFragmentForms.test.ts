@@ -126,7 +126,7 @@ describe('ApplyFragmentSetJoinPage', () => {
     await h.tap('已入职')
     expect(h.text()).toContain('2023-11-15')
     await h.tap('未入职')
-    const chosen = h.stack.wrapper.findAll('[aria-selected="true"]').map((c) => c.text())
+    const chosen = h.stack.wrapper.findAll('[aria-checked="true"]').map((c) => c.text())
     expect(chosen).toEqual(['未入职', '换其他职位'])
   })
 })
