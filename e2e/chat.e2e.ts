@@ -120,6 +120,31 @@ test('a send while the relay is down shows as failed, and the chat works again o
   await expect(log.getByText('那我明天过去')).toBeVisible()
 })
 
+test('the messages tab and the chat keep the sizes of the design', async ({ page, request }) => {
+  await openMessages(page, request)
+  const box = async (name: string) => {
+    const b = await page.getByText(name, { exact: true }).locator('xpath=..').boundingBox()
+    if (!b) throw new Error(`${name} is not shown`)
+    return b
+  }
+  const notices = await box('系统消息')
+  const autoReply = await box('自动回复')
+  const first = await sessions(page).first().boundingBox()
+  expect(notices.height).toBe(70)
+  expect(autoReply.y - (notices.y + notices.height)).toBe(6)
+  expect(autoReply.height).toBe(60)
+  // The sessions follow the auto-reply row at once.
+  expect(first?.y).toBe(autoReply.y + autoReply.height)
+
+  await workerSays(request, 'w_1001', '很长的一句话'.repeat(12))
+  await page.getByRole('button', { name: /^王建国/ }).click()
+  const bubble = page.getByRole('log', { name: '聊天记录' }).getByText('很长的一句话'.repeat(12))
+  await expect(bubble).toBeVisible()
+  // Of the 375: 15 padding, the 45 avatar, a 5 gap and 8 before the bubble, 55 after it, 15 padding.
+  const b = await bubble.locator('xpath=..').boundingBox()
+  expect(b && Math.round(b.width)).toBe(375 - 15 - 45 - 5 - 8 - 55 - 15)
+})
+
 test('the auto reply is switched on and stays on after a reload', async ({ page, request }) => {
   await openMessages(page, request)
   const autoReply = page.getByRole('switch', { name: '自动回复' })
