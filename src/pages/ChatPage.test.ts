@@ -105,6 +105,24 @@ describe('ChatPage', () => {
     expect(im.ops('setLocalCustomInt').map(([, v]) => v)).toEqual([-1])
   })
 
+  it('takes a quick second tap on 发送 for the same tap: one message, and no panel opens under the finger', async () => {
+    await open()
+    const panels = () => w.findAll('[role="group"]').map((g) => g.attributes('aria-label'))
+    const tapFace = async () => {
+      await w.find('[aria-label="表情"]').trigger('click')
+      await new Promise((r) => setTimeout(r, 120))
+      await flushPromises()
+    }
+    await send('你好')
+    // The emoji icon moves to where "发送" was as the input empties: the second tap lands on it.
+    await tapFace()
+    expect(im.ops('sendTextMessage')).toHaveLength(1)
+    expect(panels()).not.toContain('表情面板')
+    await new Promise((r) => setTimeout(r, 400))
+    await tapFace()
+    expect(panels()).toContain('表情面板')
+  })
+
   it('takes its listener off when it closes', async () => {
     await open()
     expect(im.messageListeners.size).toBe(1)
