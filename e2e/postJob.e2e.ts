@@ -176,6 +176,11 @@ test('an ended job posted again becomes a new recruiting job', async ({ page }) 
   await toStep2(page)
   await field(page, DESC_HINT).fill('居家线上接听售后电话，需普通话标准，有电话客服经验者优先。')
   await toStep3(page)
+  // The ended job's deadline has passed: publishing is refused, and the page keeps what it holds.
+  await expect(page.getByRole('button', { name: /截止时间/ })).toContainText('2026-11-30')
+  await page.getByRole('button', { name: '发布职位' }).click()
+  await expect(page.getByText('截止时间不能早于今天')).toBeVisible()
+  await expect(field(page, '请输入咨询电话')).not.toHaveValue('')
   await publish(page, { phone: null })
 
   await expect(card(page, '招聘中', '电话客服专员')).toBeVisible()

@@ -1,7 +1,14 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '../test/platform'
 import { jobRowById, jobRows } from './jobs'
+
+// Deadlines are checked against today: these tests run on 2026-12-26 in Shanghai, whenever they run.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-12-26T10:00:00+08:00'))
+})
+afterEach(() => vi.useRealTimers())
 
 const platform = usePlatform()
 
@@ -62,6 +69,19 @@ function form(over: Record<string, unknown> = {}): Record<string, unknown> {
     ...over,
   }
 }
+
+/** As many work places as asked, each a little east of the one before. */
+const places = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    name: `星海生产基地${i + 1}号门`,
+    location: {
+      coordinate: [120.719568 + i / 10_000, 31.320721],
+      province: '江苏省',
+      city: '苏州市',
+      district: '苏州工业园区',
+      detail: `星海街${i + 1}号`,
+    },
+  }))
 
 interface Answer {
   ret: number
@@ -178,6 +198,28 @@ describe('posting a job', () => {
       { work: { ...(form().work as object), time: { separate_type: 1, time_list: ['08:00-'] } } },
       '请将上班时间填写完整',
     ],
+    ['a rest day of −1', { work: { ...(form().work as object), day_off: -1 } }, '请选择休假情况'],
+    ['a rest day of 1e308', { work: { ...(form().work as object), day_off: 1e308 } }, '请选择休假情况'],
+    ['a rest day of 周末单休', { work: { ...(form().work as object), day_off: 2 } }, '请选择休假情况'],
+    ['no rest day', { work: { ...(form().work as object), day_off: null } }, '请选择休假情况'],
+    [
+      'a work day that does not exist',
+      {
+        work: { ...(form().work as object), date: { is_continuous: 1, value: ['2027-02-30', '2027-03-31'] } },
+      },
+      '工作日期格式不正确',
+    ],
+    ['51 work places', { address_list: places(51) }, '工作地点最多50个'],
+    ['10,000 work places', { address_list: places(10_000) }, '工作地点最多50个'],
+    [
+      'a work place of a name of 101 characters',
+      { address_list: [{ ...places(1)[0], name: '厂'.repeat(101) }] },
+      '工作地点不正确',
+    ],
+    ['a deadline of yesterday', { end_time: '2026-12-25 23:59:59' }, '截止时间不能早于今天'],
+    ['a deadline in seconds years ago', { end_time: 1_700_000_000 }, '截止时间不能早于今天'],
+    ['a deadline on a day that does not exist', { end_time: '2027-02-30 00:00:00' }, '请选择截止时间'],
+    ['a deadline after 2100', { end_time: '2100-01-02 00:00:00' }, '请选择截止时间'],
     ['a number for a name', { name: 123456 }, '参数错误'],
     ['an unknown save type', { save_type: 'draft' }, '参数错误'],
   ])('refuses %s with its reason and keeps nothing', async (_, over, desc) => {
@@ -186,6 +228,31 @@ describe('posting a job', () => {
     expect(answer.ret).not.toBe(0)
     expect(answer.desc).toBe(desc)
     expect(jobRows()).toHaveLength(count)
+  })
+
+  it('takes every rest day the wizard offers, 50 work places and a deadline of today', async () => {
+    for (const day_off of [1, 11, 12, 13, 14, 103, 104]) {
+      const answer = await send('POST', form({ work: { ...(form().work as object), day_off } }))
+      expect(answer.ret).toBe(0)
+      expect(jobRowById(answer.data?.job_id ?? '')?.work?.day_off).toBe(day_off)
+    }
+    const many = await send('POST', form({ address_list: places(50), end_time: '2026-12-26 00:00:00' }))
+    expect(many.ret).toBe(0)
+    const job = jobRowById(many.data?.job_id ?? '')
+    expect(job?.address_list).toHaveLength(50)
+    expect(job?.address_list?.[49]).toMatchObject({ name: '星海生产基地50号门' })
+    expect(job?.end_time).toBe(1798214400)
+  })
+
+  it('keeps an edited job as it was when its places are refused', async () => {
+    const before = structuredClone(jobRowById('j_2001'))
+    const refused = await send('PUT', {
+      ...structuredClone(before),
+      save_type: 'save',
+      address_list: places(51),
+    })
+    expect(refused).toMatchObject({ ret: 400, desc: '工作地点最多50个' })
+    expect(jobRowById('j_2001')).toEqual(before)
   })
 
   it('keeps an approved agent company as the platform knows it, and none for own recruiting', async () => {
@@ -227,6 +294,18 @@ describe('editing a job', () => {
     expect(after?.statistics).toEqual(before?.statistics)
     expect(after?.create_time).toBe(before?.create_time)
     expect(after?.end_time).toBe(1803808800)
+  })
+
+  it('saves an edit that keeps a deadline already passed, but no new deadline before today', async () => {
+    const job = jobRowById('j_2001')
+    if (!job) throw new Error('no demo job')
+    job.end_time = 1798214340 // 2026-12-25 23:59
+    const keep = await send('PUT', { ...edited(), end_time: '2026-12-25 23:59:00' })
+    expect(keep).toMatchObject({ ret: 0, data: { job_id: 'j_2001' } })
+    expect(jobRowById('j_2001')?.end_time).toBe(1798214340)
+    const earlier = await send('PUT', { ...edited(), end_time: '2026-12-24 23:59:00' })
+    expect(earlier).toMatchObject({ ret: 400, desc: '截止时间不能早于今天' })
+    expect(jobRowById('j_2001')?.end_time).toBe(1798214340)
   })
 
   it('saves an edit of a job whose name is shorter than new jobs may have', async () => {

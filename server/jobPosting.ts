@@ -8,6 +8,9 @@ import { jobRowById, jobRows } from './jobs'
 import { onReset } from './registry'
 import { classifyTree, skillCertTree } from './seed/catalogue'
 import { agentCompanyOf } from './agents'
+import { parseLocalDateTime } from './applications'
+import { dayStart } from './companyProfile'
+import { formRestDayCodes } from '../src/models/labels'
 import type { SeedJob } from './seed/jobs'
 import { uploadedBy } from './upload'
 import type { CompanyUserRow } from './users'
@@ -27,6 +30,9 @@ const refuse = (why: string): never => {
 const MAX_TAG = 20
 const MAX_TAGS = 20
 const MAX_DESC = 1000
+/** Work places of one job; a place's name and each part of its address. */
+const MAX_PLACES = 50
+const MAX_PLACE_TEXT = 100
 
 let nextNumber = 3001
 onReset(() => {
@@ -60,17 +66,20 @@ function tagList(list: string[] | null, what: string): string[] {
   return tags
 }
 
-/** "2025-03-01 08:05:00" in the platform's local time (Shanghai), or seconds since the epoch. */
-function readEndTime(v: unknown): number {
-  if (isIntIn(v, 0, 4102444800)) return v
-  if (typeof v === 'string') {
-    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v)
-    if (m) {
-      const s = Date.parse(`${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6]}+08:00`)
-      if (Number.isFinite(s)) return Math.floor(s / 1000)
-    }
-  }
-  return refuse('请选择截止时间')
+const LAST_DEADLINE = 4102444800 // 2100-01-01
+
+/** The first second of today in the platform's time zone (Shanghai). */
+const todayStart = () => dayStart(new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)) ?? 0
+
+/**
+ * The deadline: "2025-03-01 08:05:00" in the platform's local time (Shanghai), or seconds since the
+ * epoch. It may not lie before today, unless it is the deadline the edited job already has.
+ */
+function readEndTime(v: unknown, existing: SeedJob | null): number {
+  const s = isIntIn(v, 0, LAST_DEADLINE) ? v : parseLocalDateTime(v)
+  if (s === null || s > LAST_DEADLINE) return refuse('请选择截止时间')
+  if (s < todayStart() && s !== existing?.end_time) refuse('截止时间不能早于今天')
+  return s
 }
 
 /** Object keys a job may show: uploaded by the company, or already shown by one of its jobs. */
@@ -87,7 +96,8 @@ function readWork(form: JobDetailsModelB): SeedJob['work'] {
   const date = work.date
   if (date && date.is_continuous !== null && date.is_continuous !== 0 && date.is_continuous !== 1)
     refuse('参数错误')
-  if ((date?.value ?? []).some((d) => !/^\d{4}-\d{2}-\d{2}$/.test(d))) refuse('工作日期格式不正确')
+  if ((date?.value ?? []).some((d) => dayStart(d) === null)) refuse('工作日期格式不正确')
+  if (!formRestDayCodes.includes(work.day_off ?? NaN)) refuse('请选择休假情况')
   const time = work.time
   if (time?.separate_type != null && !isIntIn(time.separate_type, 1, 4)) refuse('请选择倒班情况')
   if ((time?.time_list ?? []).some((t) => !/^([01]\d|2[0-4]):[0-5]\d-([01]\d|2[0-4]):[0-5]\d$/.test(t)))
@@ -130,6 +140,7 @@ function readPlaces(form: JobDetailsModelB): NonNullable<SeedJob['address_list']
   if (form.address_type !== 1) return []
   const list = form.address_list ?? []
   if (list.length === 0) refuse('请选择至少一个地点')
+  if (list.length > MAX_PLACES) refuse(`工作地点最多${MAX_PLACES}个`)
   return list.map((a) => {
     const loc = a.location
     const [lng, lat] = loc?.coordinate ?? []
@@ -141,6 +152,8 @@ function readPlaces(form: JobDetailsModelB): NonNullable<SeedJob['address_list']
       Math.abs(lat) > 90
     )
       refuse('工作地点不正确')
+    const texts = [a.name, loc?.province, loc?.city, loc?.district, loc?.detail]
+    if (texts.some((t) => (t ?? '').length > MAX_PLACE_TEXT)) refuse('工作地点不正确')
     return {
       name: a.name ?? '',
       location: {
@@ -240,7 +253,7 @@ export function readJobForm(
   if (consult?.type === 1 && !/^1\d{10}$/.test(consult.value ?? '')) refuse('请输入正确的手机号码')
   if ((consult?.value ?? '').length > 50) refuse('咨询方式过长')
   if (!isIntIn(form.comminicate_type, 1, 3)) refuse('请选择在线沟通设置')
-  const endTime = readEndTime(form.end_time)
+  const endTime = readEndTime(form.end_time, existing)
   if (form.hire_type !== null && !isIntIn(form.hire_type, 1, 4)) refuse('请选择录用方式')
   if (form.address_type !== null && !isIntIn(form.address_type, 1, 3)) refuse('请选择工作地点')
 
