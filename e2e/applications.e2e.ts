@@ -271,6 +271,8 @@ test('the details of an interview-hiring application show its stage, history and
   await expect(steps.filter({ hasText: /./ })).toHaveText(['报名', '面试', '录取', '入职', '评价'])
   await expect(page.locator('[aria-current="step"]')).toHaveText('面试')
   await expect(page.getByRole('list', { name: '报名记录' })).toContainText('企业邀请用户参加面试')
+  // The pay unit shows as a word, never as the code the job record keeps.
+  await expect(page.getByText(/^元\/(次|件|小时|天|周|月)$/)).toBeVisible()
   await expect(page.getByRole('button', { name: '查看面试安排' })).toBeVisible()
   await expect(page.getByRole('button', { name: '录入面试结果' })).toBeVisible()
   await expectNoA11yViolations(page, 'the application details')

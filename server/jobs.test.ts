@@ -134,7 +134,7 @@ describe('job state changes', () => {
 })
 
 describe('the worker view of a job', () => {
-  it('comes without a token, the lowest height as an integer, the pay unit as its label and no counters', async () => {
+  it('comes without a token, the lowest height as an integer, the pay unit as its code and no counters', async () => {
     const r = await call<
       Record<string, unknown> & {
         work: { requirement: { height: unknown } }
@@ -143,7 +143,7 @@ describe('the worker view of a job', () => {
     >('GET', '/api/job/detail?job_id=j_2002', undefined, false)
     expect(r.ret).toBe(0)
     expect(r.data.work.requirement.height).toBe(165)
-    expect(r.data.salary_package.unit).toBe('小时')
+    expect(r.data.salary_package.unit).toBe('3')
     expect(r.data).not.toHaveProperty('statistics')
     expect(r.data).not.toHaveProperty('create_time')
   })

@@ -9,7 +9,6 @@
 import type { JsonShapeOf } from '../../src/models/codec'
 import type { JobDetailsModel } from '../../src/models/JobDetailsModel'
 import type { JobDetailsModelB } from '../../src/models/JobDetailsModelB'
-import { labelOf, payUnitLabels } from '../../src/models/labels'
 import { DAY, SEED_NOW, at } from './time'
 
 export type SeedJob = JsonShapeOf<JobDetailsModelB> &
@@ -972,8 +971,8 @@ export function asSearchItem(job: SeedJob): SeedJob {
 }
 
 /**
- * A job as the worker-view detail answers it: the lowest height as an integer, the pay unit as its
- * label ("月"), no counters, no creation time.
+ * A job as the worker-view detail answers it: the lowest height as an integer, no counters, no creation
+ * time; the pay unit is its code, as in every other job record.
  */
 export function asWorkerView(job: SeedJob): SeedJob {
   const {
@@ -981,6 +980,5 @@ export function asWorkerView(job: SeedJob): SeedJob {
     create_time: _created,
     ...rest
   } = withHeight(job, (h) => (typeof h === 'string' && h !== '' ? Number(h) : h))
-  const pkg = rest.salary_package
-  return pkg ? { ...rest, salary_package: { ...pkg, unit: labelOf(payUnitLabels, pkg.unit) } } : rest
+  return rest
 }

@@ -4,6 +4,7 @@
  */
 import { extendRecord, int, omitFields, record, type RecordOf } from './codec'
 import { JobDetailsModelCodec, RequirementCodec, WorkCodec } from './JobDetailsModel'
+import { labelOf, payUnitLabels } from './labels'
 
 export { allTags, formatRequirement, formatSalary, timeTags } from './JobDetailsModel'
 
@@ -24,3 +25,12 @@ export const JobDetailsModelCCodec = extendRecord(
   { work: record(WorkCCodec) },
 )
 export type JobDetailsModelC = RecordOf<typeof JobDetailsModelCCodec>
+
+/**
+ * The pay unit shown after "元/": the answer carries the unit's code ("6"), which shows as its label
+ * ("月"); a text that is no code (a unit already written out) shows as it stands.
+ */
+export function payUnitText(pkg: { unit: string | null } | null | undefined): string {
+  const unit = pkg?.unit ?? ''
+  return labelOf(payUnitLabels, unit) || unit
+}

@@ -17,7 +17,7 @@ let changed: number
 const job = {
   job_id: 'j_1',
   name: '电子厂操作工',
-  salary_package: { salary_start: 600000, salary_end: 800000, unit: '月', tags: [] },
+  salary_package: { salary_start: 600000, salary_end: 800000, unit: '6', tags: [] },
   company: { name: '栎禾人力示范公司', logo_url: 'company/logo.png' },
 }
 const histories = [
@@ -77,6 +77,17 @@ describe('ApplyDetailsPage', () => {
     expect(text).toContain('栎禾人力示范公司')
     expect(page().find('.details__title').text()).toBe('待面试')
     expect(page().find('[aria-current="step"]').text()).toBe('面试')
+  })
+
+  it.each([
+    ['the code of an hour', '3', '6000~8000元/小时'],
+    ['a unit already written out', '月', '6000~8000元/月'],
+    ['no known unit', '7', '6000~8000元/7'],
+    ['no unit', null, '6000~8000元/'],
+  ])('shows the pay unit after the pay, for %s', async (_, unit, shown) => {
+    answerJob = () => ({ body: { ret: 0, data: { ...job, salary_package: { ...job.salary_package, unit } } } })
+    await open()
+    expect(page().find('.details__salary').text().replace(/\s+/g, '')).toBe(shown)
   })
 
   it('writes the history about the worker and highlights only its newest entry', async () => {
