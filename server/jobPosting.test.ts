@@ -209,6 +209,13 @@ describe('posting a job', () => {
       },
       '工作日期格式不正确',
     ],
+    [
+      'a date range that ends before it starts',
+      {
+        work: { ...(form().work as object), date: { is_continuous: 1, value: ['2027-03-31', '2027-01-04'] } },
+      },
+      '结束日期不能早于开始日期',
+    ],
     ['51 work places', { address_list: places(51) }, '工作地点最多50个'],
     ['10,000 work places', { address_list: places(10_000) }, '工作地点最多50个'],
     [

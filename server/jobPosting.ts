@@ -97,6 +97,8 @@ function readWork(form: JobDetailsModelB): SeedJob['work'] {
   if (date && date.is_continuous !== null && date.is_continuous !== 0 && date.is_continuous !== 1)
     refuse('参数错误')
   if ((date?.value ?? []).some((d) => dayStart(d) === null)) refuse('工作日期格式不正确')
+  const [first, last] = date?.value ?? []
+  if (date?.is_continuous === 1 && first && last && last < first) refuse('结束日期不能早于开始日期')
   if (!formRestDayCodes.includes(work.day_off ?? NaN)) refuse('请选择休假情况')
   const time = work.time
   if (time?.separate_type != null && !isIntIn(time.separate_type, 1, 4)) refuse('请选择倒班情况')

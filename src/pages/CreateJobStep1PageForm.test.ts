@@ -64,12 +64,17 @@ describe('the first page', () => {
     ['a name of 5 characters', { jobName: '电子厂普工' }, '请输入6~20字以内的职位名称'],
     ['a name of 21 characters', { jobName: '一'.repeat(21) }, '请输入6~20字以内的职位名称'],
     ['an empty name', { jobName: '' }, '请输入6~20字以内的职位名称'],
+    ['a name of 5 characters in spaces', { jobName: '  电子厂普工  ' }, '请输入6~20字以内的职位名称'],
+    ['a name of 20 characters in spaces', { jobName: ` ${'一'.repeat(20)} ` }, null],
     ['equal pay', { minPay: '4000', maxPay: '4000' }, null],
     ['pay in yuan and fen', { minPay: '22.5', maxPay: '25' }, null],
     ['a minimum above the maximum', { minPay: '5001', maxPay: '5000' }, '请输入正确的薪资范围'],
     ['no maximum', { maxPay: '' }, '请输入正确的薪资范围'],
     ['a pay with a sign', { minPay: '-1' }, '请输入正确的薪资范围'],
     ['a pay of three decimals', { minPay: '1.005' }, '请输入正确的薪资范围'],
+    ['the highest pay the platform takes', { maxPay: '10000000' }, null],
+    ['a pay above it', { maxPay: '10000000.01' }, '请输入正确的薪资范围'],
+    ['a pay of nine digits', { minPay: '99999999', maxPay: '999999999' }, '请输入正确的薪资范围'],
   ])('with %s says %s', (_, over, toast) => {
     expect(checkStep1(valid(over))).toBe(toast)
   })

@@ -100,11 +100,15 @@ export function fillFromJob(state: Step1State, job: JobDetailsModelB, keepBasics
     if (!state.internalTags.includes(tag)) state.internalTags.push(tag)
 }
 
-/** An amount typed in yuan (at most two decimals) in fen; null when it is no such amount. */
+/** The highest pay the platform takes, in fen (10 million yuan). */
+export const MAX_PAY_FEN = 1_000_000_000
+
+/** An amount typed in yuan (at most two decimals) in fen; null when it is no such amount or too high. */
 export function yuanToFen(text: string): number | null {
   const t = text.trim()
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return null
-  return Math.round(Number(t) * 100)
+  const fen = Math.round(Number(t) * 100)
+  return fen <= MAX_PAY_FEN ? fen : null
 }
 
 /** The number of people typed: a whole number from 1 to 99999; null otherwise. */
@@ -126,7 +130,9 @@ export function checkStep1(s: Step1State, isEdit = false): string | null {
   if (isEdit) return null
   if (s.recruitNum.length === 0) return '请输入招聘人数'
   if (readRecruitNum(s.recruitNum) === null) return '请输入正确的招聘人数'
-  if (s.jobName.length < 6 || s.jobName.length > 20) return '请输入6~20字以内的职位名称'
+  // The platform drops spaces around the name, so they do not count.
+  const name = s.jobName.trim()
+  if (name.length < 6 || name.length > 20) return '请输入6~20字以内的职位名称'
   const min = yuanToFen(s.minPay)
   const max = yuanToFen(s.maxPay)
   if (min === null || max === null || min > max) return '请输入正确的薪资范围'

@@ -77,6 +77,22 @@ describe('the second page', () => {
     ['a shift without its end', { timeList: [{ start: 480, end: null }] }, '请将上班时间填写完整'],
     ['specific places without one', { addressList: [] }, '请选择至少一个地点'],
     ['a description of 19 characters', { desc: '一'.repeat(19) }, '请输入至少20字的职位描述'],
+    [
+      'a range that ends before it starts',
+      { startDate: new Date(2027, 0, 4, 9), endDate: new Date(2027, 0, 3, 23) },
+      '结束日期不能早于开始日期',
+    ],
+    ['a range of one day', { startDate: new Date(2027, 0, 4, 9), endDate: new Date(2027, 0, 4, 8) }, null],
+    [
+      'single days in any order',
+      { isContinuous: false, workDays: [new Date(2027, 0, 4), new Date(2027, 0, 3)] },
+      null,
+    ],
+    ['a height of 300', { height: ' 300 ' }, null],
+    ['a height of 301', { height: '301' }, '请输入正确的身高'],
+    ['a height with its unit', { height: '170cm' }, '请输入正确的身高'],
+    ['a height with a point', { height: '170.5' }, '请输入正确的身高'],
+    ['a height of spaces', { height: '  ' }, null],
   ])('with %s says %s', (_, over, toast) => {
     expect(checkStep2(ready(over))).toBe(toast)
   })

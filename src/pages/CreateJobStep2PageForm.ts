@@ -95,6 +95,7 @@ export const AGES: readonly number[] = [0, ...Array.from({ length: 38 }, (_, i) 
 export const ageLabel = (age: number) => (age === 0 ? '年龄不限' : `${age}岁`)
 
 export const DESC_MIN = 20
+const MAX_HEIGHT = 300
 export const DESC_MAX = 1000
 
 export interface Step2State {
@@ -216,11 +217,23 @@ function restore(s: Step2State, job: JobDetailsModelB): void {
 export function checkStep2(s: Step2State): string | null {
   if (s.isContinuous && s.startDate && !s.endDate) return '请选择结束日期'
   if (s.isContinuous && !s.startDate && s.endDate) return '请选择开始日期'
+  if (s.isContinuous && s.startDate && s.endDate && dayOf(s.endDate) < dayOf(s.startDate))
+    return '结束日期不能早于开始日期'
   if (!s.dayOff) return '请选择休假情况'
   if (s.timeList.some((t) => t.start === null || t.end === null)) return '请将上班时间填写完整'
   if (s.addressType.value === 1 && s.addressList.length === 0) return '请选择至少一个地点'
   if (s.desc.length < DESC_MIN) return `请输入至少${DESC_MIN}字的职位描述`
+  if (s.height.trim() !== '' && readHeight(s.height) === null) return '请输入正确的身高'
   return null
+}
+
+/** The calendar day of a moment, comparable across days ("20270104"). */
+const dayOf = (d: Date) => d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate()
+
+/** The minimum height typed, in whole centimetres up to 300; null for anything else. */
+function readHeight(text: string): number | null {
+  const t = text.trim()
+  return /^\d{1,3}$/.test(t) && Number(t) <= MAX_HEIGHT ? Number(t) : null
 }
 
 /** A copy of a place that shares nothing with page state (which may be a reactive view of it). */
@@ -230,7 +243,7 @@ const copyPlace = (a: JobAddress): JobAddress => JSON.parse(JSON.stringify(a)) a
 export function buildStep2Form(form: JobForm, s: Step2State): JobForm {
   const job = readForm(form)
   const dates = s.isContinuous ? (s.startDate && s.endDate ? [s.startDate, s.endDate] : []) : s.workDays
-  const height = /^\d{1,3}$/.test(s.height.trim()) ? Number(s.height.trim()) : null
+  const height = readHeight(s.height)
   job.work = {
     date: { is_continuous: s.isContinuous ? 1 : 0, value: dates.map(getFormatDateByDateTime) },
     day_off: s.dayOff?.value ?? null,

@@ -82,8 +82,8 @@ export function newStep3State(data: JobForm | null): Step3State {
 
 /** The toast of the first failing check; null when the job may be published. */
 export function checkStep3(s: Step3State): string | null {
-  if (s.consult.length === 0) return '请输入咨询方式'
-  if (s.channel.value === 1 && s.consult.length !== 11) return '请输入正确的手机号码'
+  if (s.consult.trim().length === 0) return '请输入咨询方式'
+  if (s.channel.value === 1 && !/^1\d{10}$/.test(s.consult)) return '请输入正确的手机号码'
   if (!s.deadline) return '请选择截止时间'
   if (s.mode.value === '代招' && !s.agent) return '请选择代招企业'
   return null
