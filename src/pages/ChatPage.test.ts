@@ -105,6 +105,27 @@ describe('ChatPage', () => {
     expect(im.ops('setLocalCustomInt').map(([, v]) => v)).toEqual([-1])
   })
 
+  it('puts typed text back into the input line when its send went nowhere, not even into the chat', async () => {
+    await open()
+    const field = () => (w.find('textarea').element as HTMLTextAreaElement).value
+    // The vendor's service answers a send without a message when it is not ready.
+    im.sendTextMessage = async () => ({ code: 6014, desc: 'IM SDK not ready' })
+    await send('明天几点到？')
+    expect(field()).toBe('明天几点到？')
+    expect(texts()).toEqual([])
+    expect(toasts).toEqual(['发送失败,code:6014,desc:IM SDK not ready'])
+    // A failure the chat shows as a failed message leaves the line empty: the text is in the chat.
+    im.sendTextMessage = FakeImService.prototype.sendTextMessage
+    im.sendAnswer = async (created) => ({
+      code: 6014,
+      desc: 'not connected',
+      data: { ...created, status: ImMessageStatus.failed },
+    })
+    await send('明天几点到？')
+    expect(field()).toBe('')
+    expect(texts()).toEqual(['明天几点到？'])
+  })
+
   it('takes a quick second tap on 发送 for the same tap: one message, and no panel opens under the finger', async () => {
     await open()
     const panels = () => w.findAll('[role="group"]').map((g) => g.attributes('aria-label'))
