@@ -49,4 +49,26 @@ describe('ChatSettingPage', () => {
     expect(isOn()).toBe('false')
     expect(hs.toasts).toEqual(['操作失败'])
   })
+  it('keeps what the user set when the black list they had before answers late', async () => {
+    im.blackList = ['w_1']
+    let answer: () => void = () => {}
+    const read = im.getBlackList.bind(im)
+    // The list as it was when asked for, answered when the test says.
+    im.getBlackList = () => {
+      const asked = read()
+      return new Promise((resolve) => (answer = () => void asked.then(resolve)))
+    }
+    await open()
+    expect(isOn()).toBe('false')
+    // Taken off before the list (which still names the peer) comes in.
+    await toggle().trigger('click')
+    await hs.settle()
+    expect(isOn()).toBe('true')
+    await toggle().trigger('click')
+    await hs.settle()
+    expect(im.blackList).toEqual([])
+    answer()
+    await hs.settle()
+    expect(isOn()).toBe('false')
+  })
 })
