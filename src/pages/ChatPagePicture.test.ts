@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { isTestMode } from '@/constants/AppEnv'
+import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform/im'
+import ChatPageContent from './ChatPageContent.vue'
 import { pictureBox, safePictureUrl } from './ChatPagePicture'
 
 const origin = 'http://localhost:5173'
@@ -30,5 +33,24 @@ describe('chat pictures', () => {
     [0, 100, 2, { width: 250, height: 187.5 }],
   ])('shows a %i×%i picture at pixel ratio %i as %j', (w, h, ratio, box) => {
     expect(pictureBox(w, h, ratio)).toEqual(box)
+  })
+  it('keeps the place of a picture of this device that cannot be shown, as a grey box of the chat width', async () => {
+    const message: ImMessage = {
+      msgID: 'm1',
+      timestamp: 1000,
+      userID: 'w_1',
+      status: ImMessageStatus.failed,
+      elemType: ImElemType.image,
+      isSelf: true,
+      imageElem: { path: 'blob:http://localhost/broken', imageList: [] },
+    }
+    const w = mount(ChatPageContent, { props: { message } })
+    expect(w.find('img.picture__local').attributes('src')).toBe('blob:http://localhost/broken')
+    await w.find('img.picture__local').trigger('error')
+    expect(w.find('img.picture__local').exists()).toBe(false)
+    const box = w.find('.net-img')
+    expect(box.attributes('style')).toContain('width: 250px')
+    expect(box.find('.net-img__placeholder').exists()).toBe(true)
+    w.unmount()
   })
 })
