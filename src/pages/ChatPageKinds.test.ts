@@ -201,6 +201,19 @@ describe('ChatPage message kinds', () => {
     expect(button('不发送')).toHaveLength(1)
   })
 
+  it('offers copying a WeChat id only when the message carries one', async () => {
+    answers['im/data'] = () => ({ body: { ret: 0, data: { data_id: 'x', data: { exchanged: true } } } })
+    await open([
+      peerMsg('m_wx', { custom_id: 'exchange_wechat', wechat: 'wx_1' }, { timestamp: 1003 }),
+      peerMsg('m_nowx', { custom_id: 'exchange_wechat', wechat: null }, { timestamp: 1002 }),
+      peerMsg('m_sent', { custom_id: 'send_wechat', wechat: 'wx_2' }, { timestamp: 1001 }),
+      peerMsg('m_blank', { custom_id: 'send_wechat', wechat: ' ' }, { timestamp: 1000 }),
+    ])
+    expect(page().text()).toContain('已交换微信号，我的微信号是:，有事请随时联系')
+    expect(button('复制')).toHaveLength(1)
+    expect(button('复制加好友')).toHaveLength(1)
+  })
+
   it('gives a message it cannot draw no room beyond its padding: no avatar, no bubble, no status line', async () => {
     await open([
       text('能画的', 1006),
