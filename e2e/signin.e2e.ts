@@ -134,6 +134,8 @@ test('signing in on another device signs this one out; "立即登录" shows one 
   await expect(page.getByText('您的账号已经从别的设备登录', { exact: false })).toHaveCount(1)
   await expectNoA11yViolations(page, 'the prompt of a sign-in on another device')
   await page.getByText('立即登录', { exact: true }).click()
+  // The tap's action runs a moment later: the prompt goes with the old sign-in page as the new one comes.
+  await expect(page.getByText('您的账号已经从别的设备登录', { exact: false })).toHaveCount(0)
   await screensSettled(page)
   await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(1)
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
