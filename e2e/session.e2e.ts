@@ -20,6 +20,7 @@ const screensSettled = (page: Page) => expect(page.locator('.v-enter-active, .v-
 
 /** The sign-in page alone: screens below the top one stay in the page, so none may be left at all. */
 async function expectSignInPageAlone(page: Page) {
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
   await screensSettled(page)
   await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(1)
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()

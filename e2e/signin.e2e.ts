@@ -151,6 +151,7 @@ test('"稍候再说" leaves the user on the sign-in page', async ({ page, reques
   await waitImOnline(request, ADMIN_USER_ID)
   await request.post('/__test/im/kick', { data: { userId: ADMIN_USER_ID } })
   await page.getByText('稍候再说', { exact: true }).click()
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
   await screensSettled(page)
   await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(1)
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()

@@ -8,7 +8,7 @@ import { ARouter } from '@/utils/ARouter'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import { CacheUtil } from '@/utils/CacheUtil'
 import { freshApp, loginResultJson } from '../../test/foundation'
-import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
+import { mountWithStack, RootPage, type StackHarness } from '../../test/mountWithStack'
 import LoginPage from './LoginPage.vue'
 import MainPage from './MainPage.vue'
 import { mainPageState } from './mainPageState'
@@ -105,6 +105,21 @@ describe('MainPage', () => {
       await kick()
       const confirm = h.wrapper.findAll('[role="button"]').find((b) => b.text() === '立即登录')
       await found(confirm, '立即登录').trigger('click')
+      await settle()
+      expect(ARouter.stack.map((e) => e.component)).toEqual([LoginPage])
+    })
+
+    it('"立即登录" leaves nothing under the sign-in page that a screen pushed while it came', async () => {
+      await open()
+      await kick()
+      let loaded: (page: typeof LoginPage) => void = () => undefined
+      ARouter.setLoginPage(() => new Promise((resolve) => (loaded = resolve)))
+      const confirm = h.wrapper.findAll('[role="button"]').find((b) => b.text() === '立即登录')
+      await found(confirm, '立即登录').trigger('click')
+      vi.advanceTimersByTime(100)
+      // A screen of the ended session opens late (its answer came in after the sign-out).
+      void ARouter.toPage(RootPage)
+      loaded(LoginPage)
       await settle()
       expect(ARouter.stack.map((e) => e.component)).toEqual([LoginPage])
     })
