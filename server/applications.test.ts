@@ -385,14 +385,16 @@ describe('interview invitations', () => {
 
   it('invites a new applicant, then changes the interview', async () => {
     const id = idOf(inState(1, true))
-    expect(await invite('POST', id)).toMatchObject({ ret: 0 })
+    // One time for the request and the check: a second taken later may fall in the next second.
+    const when = localIn(24)
+    expect(await invite('POST', id, { interview_time: when })).toMatchObject({ ret: 0 })
     const invited = await detail(id)
     expect(invited.apply?.state).toBe(2)
     expect(invited.apply?.interview).toMatchObject({
       address: '星海街198号',
       contact: { name: '张经理', phone: '13800000000' },
       remark: '带身份证',
-      interview_time: parseLocalDateTime(localIn(24)),
+      interview_time: parseLocalDateTime(when),
     })
     expect(await invite('POST', id)).toMatchObject({ desc: '已邀请面试' })
     expect(await invite('PUT', id, { remark: '改到下午', interview_time: localIn(30) })).toMatchObject({
@@ -518,9 +520,11 @@ describe('the onboarding arrangement', () => {
     const id = idOf(inState(1, false))
     expect(await arrange(id)).toMatchObject({ desc: '当前报名状态不能安排入职' })
     await state(id, 4)
-    expect(await arrange(id)).toMatchObject({ ret: 0 })
+    // One time for the request and the check: a second taken later may fall in the next second.
+    const when = localIn(48)
+    expect(await arrange(id, { onboarding_time: when })).toMatchObject({ ret: 0 })
     expect((await detail(id)).apply?.onboarding).toMatchObject({
-      onboarding_time: parseLocalDateTime(localIn(48)),
+      onboarding_time: parseLocalDateTime(when),
       address: '星海街198号',
       contact: { name: '张经理', phone: '13800000000' },
     })
