@@ -1166,15 +1166,19 @@ describe('the platform tried as an attacker and a careless client would', { time
     expect(found).toEqual([])
   })
 
-  it('answers bodies and queries of the wrong type and size with refusals that change nothing', async () => {
-    const found: string[] = []
-    const accepts: string[] = []
-    for (const [key, g] of Object.entries(GOOD))
+  // One test a route: a route's hundreds of cases each start from a fresh platform with three sign-ins, so
+  // all routes at once take a minute on a busy machine; apart, each has the whole time, and a fault names it.
+  it.for(Object.entries(GOOD))(
+    'answers bodies and queries of the wrong type and size for %s with refusals that change nothing',
+    async ([key, g]) => {
+      const found: string[] = []
+      const accepts: string[] = []
       await probeRoute(key, g, (c) => casesOf(g, c), found, accepts)
-    if (polluted()) found.push('a request polluted the object prototype')
-    if (process.env.PROBE_SHOW_ACCEPTED) console.log(accepts.join('\n'))
-    expect(found).toEqual([])
-  })
+      if (polluted()) found.push(`${key}: a request polluted the object prototype`)
+      if (process.env.PROBE_SHOW_ACCEPTED) console.log(accepts.join('\n'))
+      expect(found).toEqual([])
+    },
+  )
 
   it('refuses a body beyond the largest request with an envelope', async () => {
     const c = await fresh()
