@@ -65,7 +65,9 @@ describe('the token check', () => {
   })
 })
 
-describe('guessing at sign-in', () => {
+// Each try checks a password against its hash, slow on purpose: a case's ten tries take seconds on a busy
+// machine.
+describe('guessing at sign-in', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
@@ -299,7 +301,8 @@ describe('signing in', () => {
   })
 })
 
-describe('moments of sign-in', () => {
+// Up to ten password checks a case, each slow on purpose as a password hash is.
+describe('moments of sign-in', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
