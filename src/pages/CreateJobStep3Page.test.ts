@@ -22,7 +22,9 @@ const newJobForm = () => {
   return f
 }
 
-describe('CreateJobStep3Page', () => {
+// Each case walks the whole page, the date chooser and the publish in the DOM: on a busy machine the first
+// case alone takes about five seconds, the usual time of a test.
+describe('CreateJobStep3Page', { timeout: 20_000 }, () => {
   // The date chooser's code, which comes in when it first opens: loaded once here, not within a test's time.
   beforeAll(() => import('@/components/dialog/ChooseDateSheet.vue'), 60_000)
   let hs: StackHarness

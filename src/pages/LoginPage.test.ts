@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { setImService } from '@/platform/im'
 import { FakeImService } from '@/platform/im/fake'
@@ -156,6 +156,10 @@ describe('LoginPage', () => {
   })
 
   describe('privacy notice', () => {
+    // The notice that stands in place of a refused app comes in when first needed: loaded here, so that
+    // a busy machine's slow first load falls outside a case's time.
+    beforeAll(() => import('./PrivacyRefusedPage.vue'), 60_000)
+
     it('opens on a first start and refuses the back key', async () => {
       await open({ agreedBefore: false })
       await settle()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ARouter } from '@/utils/ARouter'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundation'
@@ -25,6 +25,9 @@ const COMPLETE: Required<Filled> = {
 }
 
 describe('ToBeBossPage', () => {
+  // The confirmation's code comes in when it first opens: loaded here, so that a busy machine's slow
+  // first load falls outside a case's time.
+  beforeAll(() => import('./ToBeBossSubmitSuccessPage.vue'), 60_000)
   let hs: StackHarness
   let sent: SentRequest[]
   let answer: () => FakeAnswer | Promise<FakeAnswer>
@@ -119,8 +122,8 @@ describe('ToBeBossPage', () => {
   it('puts the confirmation in place of the form, over the screen that opened it', async () => {
     await fill()
     await tap('立即提交')
-    // The confirmation's code comes in when it first opens.
-    await vi.waitFor(() => expect(hs.wrapper.text()).toContain('提交成功'), { timeout: 10_000 })
+    // The confirmation shows once its screen has taken the code loaded above.
+    await vi.waitFor(() => expect(hs.wrapper.text()).toContain('提交成功'))
     expect(hs.wrapper.text()).toContain('栎禾商务会尽快联系您')
     expect(ARouter.stack).toHaveLength(2)
     expect(ARouter.stack[0]?.component).toBe(Opener)
