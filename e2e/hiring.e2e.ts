@@ -120,7 +120,8 @@ test('a direct-hire application is admitted with its arrangement, shown again fr
 
   await showList(page, '待入职')
   await card(page, name, job).getByRole('button', { name: '查看入职安排' }).click()
-  const plan = page.getByText('入职信息').locator('..')
+  // The box's own title: the admission form ("录入入职信息") may still be sliding out behind it.
+  const plan = page.getByText('入职信息', { exact: true }).locator('..')
   await expect(plan).toContainText(`${new Date().getFullYear() + 1}-`)
   await expect(plan).toContainText('星海街198号3号门')
   await expect(plan).toContainText('张经理')
