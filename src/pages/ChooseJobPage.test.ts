@@ -106,10 +106,16 @@ describe('ChooseJobPage', () => {
     ['a refusal', () => ({ body: { ret: 1, desc: 'no' } })],
     ['a failed request', () => ({ status: 500, body: '' })],
     ['a tree of the wrong shape', () => ({ body: { ret: 0, data: [{ name: 5 }] } })],
-  ])('stays empty after %s', async (_, give) => {
+  ])('says the tree could not be loaded after %s, and 重新加载 asks again', async (_, give) => {
     answer = give
     await open()
     expect(hs.wrapper.find('input[placeholder="输入职位名称"]').exists()).toBe(false)
-    expect(hs.toasts).toEqual([])
+    expect(hs.wrapper.text()).toContain('当前网络不给力')
+    answer = () => ({ body: { ret: 0, data: TREE } })
+    const retry = hs.wrapper.findAll('[role="button"]').find((b) => b.text() === '重新加载')
+    await retry?.trigger('click')
+    await settle()
+    expect(sent).toHaveLength(2)
+    expect(list('职位类型').text()).toBe('普工焊工')
   })
 })

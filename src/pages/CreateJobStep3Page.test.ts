@@ -181,6 +181,49 @@ describe('CreateJobStep3Page', { timeout: 20_000 }, () => {
     expect(jobRequests()[0]?.body).not.toHaveProperty('agent_company')
   })
 
+  it('offers only the approved and valid agent companies, asks once however often it is tapped', async () => {
+    const agentAnswer = (body: unknown): FakeAnswer => ({ body })
+    let give: () => FakeAnswer | Promise<FakeAnswer> = () =>
+      agentAnswer({ ret: 0, data: { page: 1, pages: 1, total: 4, items: agentCompanies } })
+    const normal = answer
+    answer = (r) => (r.url.endsWith('agent/company') ? give() : normal(r))
+    const agentRequests = () => sent.filter((r) => r.url.endsWith('agent/company'))
+    await open()
+    await tap('代招')
+    await tap(/代招企业/)
+    const offered = hs.wrapper.findAll('[role="button"]').map((b) => b.text())
+    expect(offered).toContain('苏州瑞丰电子科技有限公司')
+    for (const name of ['上海申通达物流有限公司', '东莞长盛五金制品厂', '杭州味道食品有限公司'])
+      expect(offered).not.toContain(name)
+    ARouter.back()
+    await settle()
+
+    let release: (a: FakeAnswer) => void = () => {}
+    give = () => new Promise((ok) => (release = ok))
+    const row = buttons().find((b) => /代招企业/.test(b.text()))
+    await row?.trigger('click')
+    await row?.trigger('click')
+    await settle()
+    expect(agentRequests()).toHaveLength(2)
+    release(agentAnswer({ ret: 0, data: { page: 1, pages: 1, total: 0, items: agentCompanies.slice(1) } }))
+    await settle()
+    expect(hs.toasts).toEqual(['暂无审核通过的代招企业'])
+    expect(hs.kinds().filter((k) => k !== 'page')).toEqual([])
+  })
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { body: { ret: 1, desc: '没有权限' } }, '没有权限'],
+    ['a failed request', { status: 500, body: '' }, '操作失败'],
+  ])('says so when the agent companies cannot be had: %s', async (_, failed, toast) => {
+    const normal = answer
+    answer = (r) => (r.url.endsWith('agent/company') ? failed : normal(r))
+    await open()
+    await tap('代招')
+    await tap(/代招企业/)
+    expect(hs.toasts).toEqual([toast])
+    expect(hs.wrapper.text()).toContain('请选择代招企业')
+  })
+
   it('opens a job posted again with its answers, and sends its deadline as a local date-time text', async () => {
     const again = {
       ...JobDetailsModelBCodec.toJson(JobDetailsModelBCodec.fromJson(jobById('j_2001'))),

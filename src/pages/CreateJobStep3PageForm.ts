@@ -80,6 +80,15 @@ export function newStep3State(data: JobForm | null): Step3State {
   return state
 }
 
+/**
+ * The agent companies a job may be recruited for: those approved and valid (one under review, refused
+ * or made invalid is not offered, as the platform would refuse it).
+ */
+export const recruitingAgents = (agents: readonly AgentCompanyModel[]): AgentCompanyModel[] =>
+  agents.filter((a) => a.audit_state === 2 && a.status === 1)
+
+export const NO_RECRUITING_AGENT = '暂无审核通过的代招企业'
+
 /** The toast of the first failing check; null when the job may be published. */
 export function checkStep3(s: Step3State): string | null {
   if (s.consult.trim().length === 0) return '请输入咨询方式'
