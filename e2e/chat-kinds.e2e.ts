@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { ADMIN_USER_ID, openAppSignedIn, openTab, pngFile, resetPlatform, waitImOnline, expectNoA11yViolations } from './steps'
+import {
+  ADMIN_USER_ID,
+  openAppSignedIn,
+  openTab,
+  pngFile,
+  resetPlatform,
+  waitImOnline,
+  expectNoA11yViolations,
+} from './steps'
 
 // What else the chat carries: contact exchanges, pictures, locations, and the black list.
 
@@ -55,7 +63,10 @@ test('phone numbers are exchanged both ways: our request agreed to by the worker
   expect(await kept.json()).toEqual({ data_id: ask?.msgID, data: { exchanged: true } })
 
   // The worker asks for our WeChat id; we agree and our id goes out.
-  expect((await workerSends(request, 'w_1001', { custom: { custom_id: 'exchange_wechat', wechat: 'wx_1001' } })).ok).toBe(true)
+  expect(
+    (await workerSends(request, 'w_1001', { custom: { custom_id: 'exchange_wechat', wechat: 'wx_1001' } }))
+      .ok,
+  ).toBe(true)
   await expect(log(page).getByText('我想要交换一下微信号，你是否同意？')).toBeVisible()
   await log(page).getByRole('button', { name: '立即交换' }).click()
   await expect(log(page).getByText('已交换微信号，我的微信号是:wx_1001，有事请随时联系')).toBeVisible()
@@ -72,6 +83,55 @@ test('phone numbers are exchanged both ways: our request agreed to by the worker
   await expect(log(page).getByText('已交换微信号，我的微信号是:wx_1001，有事请随时联系')).toBeVisible()
 })
 
+test('without a WeChat id of our own, agreeing to an exchange asks for it, sends it and keeps it', async ({
+  page,
+  request,
+}) => {
+  // The signed-in user's record comes with the sign-in; here it has no WeChat id.
+  await page.route('**/badmin/login/password', async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { data?: { user?: Record<string, unknown> } }
+    if (body.data?.user) body.data.user.wechat = null
+    await route.fulfill({ response: answer, json: body })
+  })
+  await openChat(page, request, '王建国')
+  expect(
+    (await workerSends(request, 'w_1001', { custom: { custom_id: 'exchange_wechat', wechat: 'wx_1001' } }))
+      .ok,
+  ).toBe(true)
+  const agree = log(page).getByRole('button', { name: '立即交换' })
+  await agree.click()
+  const ask = page.getByRole('dialog', { name: '发送微信号' })
+  await expect(ask).toBeVisible()
+  await expectNoA11yViolations(page, 'the dialog asking for our WeChat id')
+  // By keyboard: the dialog takes the focus and keeps it, and Escape gives it back to what opened it.
+  await expect(ask).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(ask.getByRole('textbox', { name: '微信号' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(ask.getByRole('button', { name: '发送并保存到个人中心' })).toBeFocused()
+  // Past its last control the focus finds nothing of the chat under it.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab')
+    expect(
+      await ask.evaluate((box) => {
+        const at = document.activeElement
+        return at === null || at === document.body || box.contains(at)
+      }),
+    ).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(ask).toBeHidden()
+  await expect(agree).toBeFocused()
+  await agree.click()
+  const saved = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/company/user'))
+  await ask.getByRole('textbox', { name: '微信号' }).fill('zhang_new')
+  await ask.getByRole('button', { name: '发送并保存到个人中心' }).click()
+  await expect(ask).toBeHidden()
+  await expect(log(page).getByText('我的微信是:zhang_new，请复制并添加我为好友')).toBeVisible()
+  expect((await saved).postDataJSON()).toMatchObject({ wechat: 'zhang_new' })
+})
+
 test('two pictures from the album show in the chat and reach the worker; a tap shows one full screen', async ({
   page,
   request,
@@ -84,7 +144,10 @@ test('two pictures from the album show in the chat and reach the worker; a tap s
   await page.getByRole('button', { name: '相册' }).click()
   await (
     await chooser
-  ).setFiles([await pngFile(page, 'red.png', 300, 200, '#d33'), await pngFile(page, 'blue.png', 200, 300, '#33d')])
+  ).setFiles([
+    await pngFile(page, 'red.png', 300, 200, '#d33'),
+    await pngFile(page, 'blue.png', 200, 300, '#33d'),
+  ])
   const pictures = log(page).getByRole('button', { name: '图片' })
   await expect(pictures).toHaveCount(2)
   await expect(log(page).getByRole('status').filter({ hasText: '送达' })).toHaveCount(2)
@@ -100,7 +163,10 @@ test('two pictures from the album show in the chat and reach the worker; a tap s
   await expect(preview).toBeHidden()
 })
 
-test('a location from the worker shows its place and the map picture of the point', async ({ page, request }) => {
+test('a location from the worker shows its place and the map picture of the point', async ({
+  page,
+  request,
+}) => {
   await openChat(page, request, '王建国')
   const sent = await workerSends(request, 'w_1001', {
     location: { desc: '苏州工业园区|江苏省苏州市星湖街328号', longitude: 120.7386, latitude: 31.2589 },

@@ -71,6 +71,13 @@ test('a new message lifts its conversation with the unread count, and the chat s
   await request.post('/__test/im/read', { data: { reader: 'w_1010', peer: ADMIN_USER_ID } })
   await expect(statusOf(page, '还在招，欢迎来面试')).toHaveText('已读')
   await expectNoA11yViolations(page, 'the chat')
+  const faces = page.getByRole('button', { name: '表情' })
+  await faces.click()
+  await expect(faces).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('group', { name: '表情面板' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the chat with its emoji panel')
+  await faces.click()
+  await expect(page.getByRole('group', { name: '表情面板' })).toBeHidden()
 
   // A message of another worker meanwhile stays out of this chat.
   await workerSays(request, 'w_1003', '我明天能到')

@@ -84,6 +84,10 @@ test('a new job, left after its first page and taken back from the draft, is pub
   await page.getByRole('button', { name: '无锡市', exact: true }).click()
   await expect(page.getByRole('button', { name: /展示城市/ })).toContainText('无锡市')
   await page.getByRole('button', { name: /职位类型/ }).click()
+  await expect(
+    page.getByRole('list', { name: '职位类型' }).getByRole('button', { name: '装配工' }),
+  ).toBeVisible()
+  await expectNoA11yViolations(page, 'the job-type picker')
   await field(page, '输入职位名称').fill('电子厂')
   await expect(
     page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '电子厂普工' }),
@@ -244,12 +248,22 @@ test('a job with places from the map and the search, three shifts, certificates,
 }) => {
   await openJobsTab(page)
   await newJobToStep2(page, '仓库叉车司机三班倒')
-  await page.getByRole('button', { name: /休假情况/ }).click()
+  const restDays = page.getByRole('button', { name: /休假情况/ })
+  await restDays.click()
+  await expect(page.getByRole('button', { name: '做五休二', exact: true })).toBeVisible()
+  await expectNoA11yViolations(page, 'the sheet of rest days')
+  // Escape closes the sheet and gives the focus back to its row.
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('button', { name: '做五休二', exact: true })).toBeHidden()
+  await expect(restDays).toBeFocused()
+  await restDays.click()
   await page.getByRole('button', { name: '做五休二', exact: true }).click()
   await page.getByRole('button', { name: /倒班情况及上班时间/ }).click()
   await page.getByRole('button', { name: '三班倒', exact: true }).click()
   await expect(page.getByRole('button', { name: '中班开始时间' })).toHaveText('请输入开始时间')
   await page.getByRole('button', { name: '中班开始时间' }).click()
+  await expect(page.getByRole('dialog', { name: '选择时间' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the time chooser')
   await page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确认' }).click()
   await page.getByRole('button', { name: '中班结束时间' }).click()
   await page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确认' }).click()
@@ -267,10 +281,15 @@ test('a job with places from the map and the search, three shifts, certificates,
   await page.mouse.up()
   const near = page.getByRole('list', { name: '附近地点' }).getByRole('button')
   await expect(near.first()).toHaveAttribute('aria-pressed', 'true')
+  await expectNoA11yViolations(page, 'the place chooser on its map')
   await page.getByRole('button', { name: '确定', exact: true }).click()
   // A second one by its name.
   await page.getByRole('button', { name: '添加工作地点' }).click()
   await field(page, '请输入要搜索的地点').fill('中山公园')
+  await expect(
+    page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /中山公园/ }),
+  ).toBeVisible()
+  await expectNoA11yViolations(page, 'the place chooser with search results')
   await page
     .getByRole('list', { name: '搜索结果' })
     .getByRole('button', { name: /中山公园/ })
@@ -282,18 +301,35 @@ test('a job with places from the map and the search, three shifts, certificates,
   await page.getByRole('button', { name: '特种设备作业证' }).click()
   await page.getByRole('button', { name: '叉车证', exact: true }).click()
   await expect(page.getByLabel('已选证书')).toHaveText('叉车证')
+  await expectNoA11yViolations(page, 'the certificate chooser')
   await page.getByRole('button', { name: '特种作业操作证' }).click()
   await page.getByRole('button', { name: '焊工证', exact: true }).click()
   await expect(page.getByLabel('已选证书')).toHaveText('叉车证焊工证')
+  // A certificate of grades asks for them in a sheet.
+  await page.getByRole('button', { name: '电工证', exact: true }).click()
+  const grades = page.getByRole('dialog', { name: '证书等级' })
+  await expect(
+    grades
+      .getByRole('checkbox', { name: '低压电工证' })
+      .or(grades.getByRole('button', { name: '低压电工证' })),
+  ).toBeVisible()
+  await expectNoA11yViolations(page, 'the sheet of certificate grades')
+  await grades.getByRole('button', { name: '取消' }).click()
+  await expect(grades).toBeHidden()
   await page.getByRole('button', { name: '确定', exact: true }).click()
   await expect(page.getByText('叉车证', { exact: true })).toBeVisible()
 
   await pickFile(page, '照片', WORKSHOP)
+  await page.getByRole('button', { name: '添加图片或视频' }).click()
+  await expect(page.getByRole('button', { name: '视频', exact: true })).toBeVisible()
+  await expectNoA11yViolations(page, 'the sheet of picture or video')
+  await page.getByRole('button', { name: '取消', exact: true }).click()
   await pickFile(page, '视频', INTRO)
   const media = page.getByLabel('图文/视频')
   await expect(media.getByRole('img', { name: '图片' })).toBeVisible()
   await expect(media.getByLabel('视频', { exact: true })).toBeVisible()
   await expect(media.getByText('上传中')).toHaveCount(0)
+  await expectNoA11yViolations(page, 'the second page of the wizard with a picture and a video')
   await toStep3(page)
   await publish(page)
 

@@ -39,10 +39,19 @@ test('shows the size of the cached pictures and empties it', async ({ page }) =>
 test('signing out leaves only the sign-in page', async ({ page }) => {
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByText('确定要退出登录吗？')).toBeVisible()
+  await expectNoA11yViolations(page, 'the prompt to sign out')
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
   await expect(page.getByText('用户设置')).toHaveCount(0)
   await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0)
+})
+
+test('关于我们 shows the app and back returns to the settings', async ({ page }) => {
+  await page.getByRole('button', { name: '关于我们' }).click()
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the about screen')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('button', { name: /^清空缓存/ })).toBeVisible()
 })
 
 test('the account-deletion notice only points to customer service', async ({ page }) => {

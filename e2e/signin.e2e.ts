@@ -27,7 +27,17 @@ test('the first start asks for the privacy notice; agreeing and signing in by pa
   await openApp(page)
   await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
   await agreePrivacy(page)
+  // The sign-in is held back a moment, while the loading box shows.
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/badmin/login/password', async (route) => {
+    await released
+    await route.continue()
+  })
   await signInWithPassword(page)
+  await expect(page.getByRole('status').filter({ hasText: '正在登录' })).toBeVisible()
+  await expectNoA11yViolations(page, 'the loading box of a sign-in')
+  release()
   await expectMainPage(page)
   await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(0)
   await waitImOnline(request, ADMIN_USER_ID)

@@ -73,6 +73,28 @@ describe('ScreenStack focus', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it('closes a dialog or sheet on Escape and gives the focus back, but not a modal one or a page', async () => {
+    const escape = () => {
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      return settle()
+    }
+    const opener = focusButton('.open-Main')
+    for (const kind of ['dialog', 'sheet'] as const) {
+      await open(AlertBox, kind)
+      await escape()
+      expect(ARouter.stack).toHaveLength(1)
+      expect(document.activeElement).toBe(opener)
+    }
+    void ARouter.toPage(AlertBox, {}, { kind: 'dialog', dismissible: false })
+    await settle()
+    await escape()
+    expect(ARouter.stack).toHaveLength(2)
+    ARouter.back()
+    await open(Page('Form'))
+    await escape()
+    expect(ARouter.stack).toHaveLength(2)
+  })
+
   it('leaves only the top entry reachable, so the focus cannot leave an open dialog', async () => {
     await open(Page('Form'))
     await open(AlertBox, 'sheet')

@@ -13,10 +13,31 @@ let override: KeyboardHider | null = null
  */
 export function hideSoftKeyboard(): void {
   const active = document.activeElement
-  if (!(active instanceof HTMLElement) || active === document.body) return
+  // Only a field that takes text holds the keyboard up; a button or row keeps its focus, so that
+  // keyboard and screen-reader users stay where they were (and get back there when a sheet closes).
+  if (!(active instanceof HTMLElement) || !takesText(active)) return
   active.blur()
   const hide = override ?? (Capacitor.isNativePlatform() ? nativeHide : null)
   if (hide) void hide().catch(() => undefined)
+}
+
+/** Input types that are tapped rather than typed into: focusing one brings up no keyboard. */
+const UNTYPED_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+])
+
+function takesText(el: HTMLElement): boolean {
+  if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true
+  return el instanceof HTMLInputElement && !UNTYPED_INPUTS.has(el.type)
 }
 
 /** A test recorder takes the place of the keyboard plugin (null gives it back). */
