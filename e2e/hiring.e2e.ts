@@ -57,6 +57,8 @@ test('an interview-hiring application goes from 安排面试 through its result 
   // A moment that has passed is refused.
   await page.getByRole('button', { name: '面试时间' }).click()
   const sheet = page.getByRole('dialog', { name: '选择日期' })
+  await expect(sheet).toBeVisible()
+  await expectNoA11yViolations(page, 'the date-and-time chooser')
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
   await page.getByRole('button', { name: '确认', exact: true }).click()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
+import { injectFault, openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
 
 // System notices: read one by one or all at once, and a notice about a job opens that job.
 
@@ -39,4 +39,17 @@ test('a notice is read and opens its job, then all are read, and they stay read'
   await expect(notices.first()).toHaveAccessibleName('新的报名')
   await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(0)
   await expectNoA11yViolations(page, 'the system notices all read')
+})
+
+test("a notice's job that fails to load says so, and 重新加载 shows it", async ({ page, request }) => {
+  await openAppSignedIn(page)
+  await openTab(page, '消息')
+  await page.getByRole('button', { name: '系统消息' }).click()
+  await expect(page.getByRole('heading', { name: '系统通知' })).toBeVisible()
+  await injectFault(request, { path: '/badmin/job/list', kind: 'http500', query: 'name_or_id=' })
+  await page.getByRole('list').getByRole('button').first().click()
+  await expect(page.getByText('当前网络不给力')).toBeVisible()
+  await expectNoA11yViolations(page, 'a screen that failed to load')
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByRole('heading', { name: '电子厂操作工', level: 2 })).toBeVisible()
 })

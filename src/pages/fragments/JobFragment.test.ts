@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../../test/mountWithStack'
-import type { ApplySearchEventEntity} from '@/common/EventBus';
+import type { ApplySearchEventEntity } from '@/common/EventBus'
 import { E, EventBus } from '@/common/EventBus'
 import { ARouter } from '@/utils/ARouter'
 import { MainTab, mainPageState } from '../mainPageState'
@@ -87,6 +87,25 @@ describe('JobFragment', () => {
     expect(listQueries()).toEqual(['?page=1&pagesize=10&state=1', '?page=1&pagesize=10&state=2'])
     await tap('招聘中')
     expect(listQueries()).toHaveLength(2)
+  })
+
+  it('lets the keyboard reach only the list shown, which takes the focus itself when it has nothing to tap', async () => {
+    await tap('待发布')
+    await tap('招聘中')
+    const panels = () => harness.wrapper.findAll('[role="tabpanel"]')
+    const reach = () =>
+      panels().map((p) => [p.attributes('inert') !== undefined, p.attributes('tabindex') ?? null])
+    expect(reach()).toEqual([
+      [false, '0'],
+      [true, null],
+      [true, null],
+    ])
+    await tap('待发布')
+    expect(reach()).toEqual([
+      [true, null],
+      [false, '0'],
+      [true, null],
+    ])
   })
 
   it('reloads every built list with the keyword, encoded, and without it once the field is emptied', async () => {
