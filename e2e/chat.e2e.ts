@@ -127,6 +127,24 @@ test('a send while the relay is down shows as failed, and the chat works again o
   await expect(log.getByText('那我明天过去')).toBeVisible()
 })
 
+test('a message sent while reading back in the chat shows at its end, with its status', async ({
+  page,
+  request,
+}) => {
+  for (let i = 1; i <= 40; i++) await workerSays(request, 'w_1001', `第${i}条消息`)
+  await openMessages(page, request)
+  await page.getByRole('button', { name: /^王建国/ }).click()
+  const log = page.getByRole('log', { name: '聊天记录' })
+  await expect(log.getByText('第40条消息')).toBeInViewport()
+  await log.evaluate((el) => el.scrollBy(0, -2000))
+  await expect(log.getByText('第40条消息')).not.toBeInViewport()
+  await page.getByRole('textbox', { name: '消息' }).fill('看到了，明天来面试吧')
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(log.getByText('看到了，明天来面试吧')).toBeInViewport()
+  await expect(statusOf(page, '看到了，明天来面试吧')).toHaveText('送达')
+  await expect(statusOf(page, '看到了，明天来面试吧')).toBeInViewport()
+})
+
 test('the messages tab and the chat keep the sizes of the design', async ({ page, request }) => {
   await openMessages(page, request)
   const box = async (name: string) => {
