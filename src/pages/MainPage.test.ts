@@ -124,6 +124,21 @@ describe('MainPage', () => {
       expect(ARouter.stack.map((e) => e.component)).toEqual([LoginPage])
     })
 
+    it('keeps the prompt over the sign-in page when a refused call signed out at the same moment', async () => {
+      await open()
+      let loaded: (page: typeof LoginPage) => void = () => undefined
+      ARouter.setLoginPage(() => new Promise((resolve) => (loaded = resolve)))
+      BUserInfoKeeper.instance.sessionRejected(BUserInfoKeeper.instance.accessToken ?? '')
+      await kick()
+      loaded(LoginPage)
+      await settle()
+      expect(ARouter.stack.map((e) => [e.kind, e.component === LoginPage])).toEqual([
+        ['page', true],
+        ['dialog', false],
+      ])
+      expect(prompts()).toHaveLength(1)
+    })
+
     it('is handled once after a second main page took over', async () => {
       await open()
       // A main page still alive below a newer one (signed out from a pushed screen, signed in again).

@@ -152,6 +152,21 @@ describe('BUserInfoKeeper', () => {
     expect(stackNames()).toEqual(['LoginPage'])
   })
 
+  it('resolves a sign-out asked while another is under way once the sign-in page is in place', async () => {
+    let loaded: (page: typeof LoginPage) => void = () => undefined
+    ARouter.setLoginPage(() => new Promise((resolve) => (loaded = resolve)))
+    ARouter.reset(Screen('MainPage'))
+    signIn()
+    const first = keeper().logout()
+    // What the second caller finds once its sign-out is done (a prompt it shows goes above that).
+    const seen = keeper().logout().then(stackNames)
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    loaded(LoginPage)
+    expect(await seen).toEqual(['LoginPage'])
+    await first
+    expect(im.ops('logout')).toHaveLength(1)
+  })
+
   it('does nothing on logout when signed out', async () => {
     ARouter.reset(Screen('MainPage'))
     await keeper().logout()

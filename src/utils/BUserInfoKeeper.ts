@@ -19,6 +19,8 @@ export class BUserInfoKeeper {
 
   /** The login result last read or written; reactive, so screens see in-place changes of the user. */
   private cached: LoginResult | null = null
+  /** The sign-out under way: until the sign-in page is in place, a second sign-out waits for it. */
+  private signingOut: Promise<void> | null = null
 
   private constructor() {}
 
@@ -103,14 +105,21 @@ export class BUserInfoKeeper {
 
   /**
    * Signs out: clears the session, leaves the IM service and leaves the sign-in page alone on the
-   * stack, so no screen of the ended session can be reached again. Resolves once it is in place.
+   * stack, so no screen of the ended session can be reached again. Resolves once it is in place, also
+   * when another sign-out had begun (a refused call and a sign-in elsewhere at once).
    */
   async logout(): Promise<void> {
-    if (this.isNotLogin) return
+    if (this.isNotLogin) return this.signingOut ?? undefined
     this.container.set(LOGIN_RESULT, null)
     this.cached = null
     void currentImService()?.logout()
-    await ARouter.resetToLoginPage()
+    const done = ARouter.resetToLoginPage()
+    this.signingOut = done
+    try {
+      await done
+    } finally {
+      if (this.signingOut === done) this.signingOut = null
+    }
   }
 
   /**
