@@ -85,14 +85,11 @@ test('opens the chat and says so when the invitation cannot be sent', async ({ p
   expect(await customMessagesTo(request, 'w_1018')).toEqual([])
 })
 
-test('sends nothing for a job that is not recruiting, or when the chooser is left', async ({
+test('sends nothing when the chooser is left, or when the wait for the chat is backed out of', async ({
   page,
   request,
 }) => {
   await openWorkers(page, request)
-  await inviteFromCard(page, '高峰', '夜班保安')
-  await expect(page.getByText('该职位不在招聘中，请选择招聘中的职位')).toBeVisible()
-
   await card(page, '高峰').getByRole('button', { name: '邀请报名' }).click()
   const chooser = page.getByRole('dialog', { name: '选择职位' })
   await expect(chooser).toBeVisible()
@@ -100,7 +97,31 @@ test('sends nothing for a job that is not recruiting, or when the chooser is lef
   await expectNoA11yViolations(page, 'the job chooser of an invitation')
   await page.mouse.click(10, 10)
   await expect(chooser).toBeHidden()
-  expect(await customMessagesTo(request, 'w_1018')).toEqual([])
+
+  // The platform is slow to give the chat session, and the user goes back while "请稍候" shows.
+  let answerSession: () => void = () => {}
+  const held = new Promise<void>((resolve) => (answerSession = resolve))
+  await page.route('**/badmin/session', async (route) => {
+    await held
+    await route.continue()
+  })
+  const answered = page.waitForResponse('**/badmin/session')
+  await inviteFromCard(page, '高峰', '电子厂操作工')
+  await expect(page.getByText('请稍候')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('请稍候')).toBeHidden()
+  answerSession()
+  await answered
+  await page.unroute('**/badmin/session')
+
+  // The late answer opened nothing; the next invitation is the only one the worker gets.
+  await inviteFromCard(page, '高峰', '注塑车间操作工')
+  await expect(page.getByRole('heading', { name: '高峰' })).toBeVisible()
+  await expect
+    .poll(() => customMessagesTo(request, 'w_1018'))
+    .toEqual([{ custom_id: 'invite_apply', job_id: expect.any(String), job_name: '注塑车间操作工' }])
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(card(page, '高峰')).toBeVisible()
 })
 
 test('walks the other lists: "推荐", "新工人", the closed search and "最近离职"', async ({

@@ -4,7 +4,8 @@ import { setImService, type ImMessage, type ImResult } from '@/platform/im'
 import type { SessionInfo } from '@/models/MessagingModels'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
-import { INVITE_NOT_SENT, JOB_NOT_RECRUITING, toInvitePersonApplyJob } from './toInvitePersonApplyJob'
+import { ARouter } from '@/utils/ARouter'
+import { INVITE_NOT_SENT, toInvitePersonApplyJob } from './toInvitePersonApplyJob'
 
 const picked = vi.hoisted(() => ({
   job: null as { job_id: string | null; name: string | null; state: number | null } | null,
@@ -73,16 +74,14 @@ describe('toInvitePersonApplyJob', () => {
     expect(chats).toEqual([])
   })
 
-  it.each([
-    [2, JOB_NOT_RECRUITING],
-    [5, JOB_NOT_RECRUITING],
-    [null, JOB_NOT_RECRUITING],
-  ])('invites to no job in the state %j', async (state, toast) => {
+  it.each([2, 5, null])('invites to the job picked whatever its state (%j)', async (state) => {
     picked.job = { job_id: 'j_2008', name: '夜班保安', state }
     await invite()
-    expect(harness.toasts).toEqual([toast])
-    expect(sessionRequests()).toEqual([])
-    expect(im.ops('sendCustomMessage')).toEqual([])
+    expect(harness.toasts).toEqual([])
+    expect(im.ops('sendCustomMessage')).toEqual([
+      ['{"custom_id":"invite_apply","job_id":"j_2008","job_name":"夜班保安"}', 'w_1001'],
+    ])
+    expect(chats.map((s) => s.session_id)).toEqual(['s_7001'])
   })
 
   it.each([
@@ -145,5 +144,28 @@ describe('toInvitePersonApplyJob', () => {
     await done
     await harness.settle()
     expect(harness.kinds()).toEqual(['page'])
+  })
+
+  it('gives the invitation up when the overlay is closed before the session comes', async () => {
+    let release: (a: FakeAnswer) => void = () => {}
+    session = () => new Promise((r) => (release = r))
+    const done = toInvitePersonApplyJob('w_1001')
+    await harness.settle()
+    expect(harness.kinds()).toEqual(['page', 'dialog'])
+    // The user backs out of the wait: the invitation is over at once, and another may start.
+    ARouter.systemBack()
+    await done
+    await harness.settle()
+    expect(harness.kinds()).toEqual(['page'])
+    // The answer that comes later sends nothing and opens nothing.
+    release({ body: { ret: 0, data: SESSION } })
+    await harness.settle()
+    expect(im.ops('sendCustomMessage')).toEqual([])
+    expect(chats).toEqual([])
+    expect(harness.toasts).toEqual([])
+    session = () => ({ body: { ret: 0, data: SESSION } })
+    await invite()
+    expect(im.ops('sendCustomMessage')).toHaveLength(1)
+    expect(chats).toHaveLength(1)
   })
 })

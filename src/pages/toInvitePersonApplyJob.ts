@@ -9,12 +9,6 @@ import { showChooseApplyJobDialog } from './showChooseApplyJobDialog'
 /** The custom message that invites a worker to apply for a job. */
 export const INVITE_APPLY = 'invite_apply'
 
-/** A job that is recruiting (the other states take no applications). */
-const RECRUITING = 1
-
-/** Shown when the job picked takes no applications. */
-export const JOB_NOT_RECRUITING = '该职位不在招聘中，请选择招聘中的职位'
-
 /** Shown in the chat that opens when the invitation could not be sent. */
 export const INVITE_NOT_SENT = '邀请报名未发送成功，请稍后重试'
 
@@ -23,20 +17,37 @@ export function inviteApplyData(jobId: string, jobName: string | null): string {
   return JSON.stringify({ custom_id: INVITE_APPLY, job_id: jobId, job_name: jobName ?? '' })
 }
 
-/** Asks the platform for the chat session with a worker; null (with the reason shown) when there is none. */
+/** What the wait for the session gives when the user closed the overlay first. */
+const CLOSED = Symbol('overlay closed')
+
+/**
+ * Asks the platform for the chat session with a worker, under the loading overlay; null when there is
+ * none (the reason shown), and also when the user closed the overlay before the answer came: the
+ * invitation is then given up, and the answer, whenever it comes, changes nothing.
+ */
 async function sessionWith(userId: string): Promise<SessionInfo | null> {
-  void Loading.show({ text: '请稍候' })
+  // An overlay someone else opened is not this invitation's to watch.
+  const ours = !Loading.isShowing
+  const closed = Loading.show({ text: '请稍候' }).then((): typeof CLOSED => CLOSED)
+  const answer = NetUtil.of()
+    .request('session', { data: { to_user_id: userId } })
+    .then(
+      (r) => ({ r }),
+      () => ({ r: null }),
+    )
+  const first = await (ours ? Promise.race([answer, closed]) : answer)
+  if (first === CLOSED) return null
+  Loading.dismiss()
+  const { r } = first
+  if (r && r.ret !== 0) {
+    G.toast(r.desc)
+    return null
+  }
   try {
-    const r = await NetUtil.of().request('session', { data: { to_user_id: userId } })
-    Loading.dismiss()
-    if (r.ret !== 0) {
-      G.toast(r.desc)
-      return null
-    }
-    const session = SessionInfoCodec.fromJson(r.data)
-    if (session.to_user_id) return session
+    const session = r ? SessionInfoCodec.fromJson(r.data) : null
+    if (session?.to_user_id) return session
   } catch {
-    Loading.dismiss()
+    // An unreadable session is a failure like any other.
   }
   G.toastCommonError()
   return null
@@ -55,8 +66,8 @@ async function sendInvitation(userId: string, data: string): Promise<boolean> {
 /**
  * Invites a worker to apply for one of the company's jobs: the user picks the job, the chat session
  * with the worker is opened, the invitation goes to the worker as a chat message, and the chat shows.
- * Nothing is sent when no job is picked, the job is not recruiting, or the session cannot be had. An
- * invitation that could not be sent still opens the chat, and says so.
+ * Nothing is sent when no job is picked, the session cannot be had, or the user closes the loading
+ * overlay first. An invitation that could not be sent still opens the chat, and says so.
  */
 export async function toInvitePersonApplyJob(userId: string): Promise<void> {
   // A second tap while an invitation is under way starts no second one.
@@ -76,11 +87,6 @@ async function invite(userId: string): Promise<void> {
   if (!job) return
   if (!job.job_id) {
     G.toastCommonError()
-    return
-  }
-  // A worker invited to a job that takes no applications could do nothing with the invitation.
-  if (job.state !== RECRUITING) {
-    G.toast(JOB_NOT_RECRUITING)
     return
   }
   const session = await sessionWith(userId)
