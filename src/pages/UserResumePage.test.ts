@@ -154,11 +154,15 @@ describe('UserResumePage', () => {
     expect(opened.invite).toEqual(['w_1001'])
   })
 
-  it('does not call a worker without a phone number', async () => {
-    answer = () => ({ body: { ret: 0, data: profile({ phone: null }) } })
+  it.each([
+    [null, []],
+    ['*#06#', []],
+    ['139-1234 1001', ['tel:13912341001']],
+  ])('calls a worker whose phone is %j only at a real number', async (phone, dials) => {
+    answer = () => ({ body: { ret: 0, data: profile({ phone }) } })
     await open()
     await tap('打电话')
-    expect(dialled).toEqual([])
+    expect(dialled).toEqual(dials)
   })
 
   it.each([

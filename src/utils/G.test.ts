@@ -27,12 +27,26 @@ describe('G', () => {
     expect(Object.keys(formatters).length).toBeGreaterThan(0)
   })
 
-  it('opens the dialler with the number', () => {
+  it.each([
+    ['13912341001', 'tel:13912341001'],
+    ['400-800 1234', 'tel:4008001234'],
+    ['+86 (139) 1234.1001', 'tel:+8613912341001'],
+    ['\u3000139 1234 1001\t', 'tel:13912341001'],
+    ['*#06#', null],
+    ['13912341001#', null],
+    ['13912341001,123', null],
+    ['139123;ext=1', null],
+    ['tel:13912341001', null],
+    ['1+39', null],
+    ['12', null],
+    ['', null],
+  ])('dials %j only as digits with a leading "+"', (phone, url) => {
     const opened: string[] = []
-    setUrlLauncher((url) => opened.push(url))
-    G.toCallPhone('400-800 1234')
+    setUrlLauncher((u) => opened.push(u))
+    G.toCallPhone(phone)
     setUrlLauncher(null)
-    expect(opened).toEqual(['tel:400-800%201234'])
+    expect(opened).toEqual(url ? [url] : [])
+    expect(toasts).toEqual(url ? [] : ['该号码无法拨打'])
   })
 
   it('hides the soft keyboard by taking the focus from the field that has it', () => {

@@ -9,6 +9,15 @@ import type { CSSProperties } from 'vue'
 
 const HAIRLINE = 'rgba(238, 239, 240, 0.54)'
 
+/** Said when a number to call is no phone number. */
+export const NOT_A_PHONE_NUMBER = '该号码无法拨打'
+
+/** A written phone number as digits with an optional leading "+"; null when it is no phone number. */
+export function dialableNumber(phone: string): string | null {
+  const number = phone.replace(/[\s\-.()（）]/g, '')
+  return /^\+?\d{3,20}$/.test(number) ? number : null
+}
+
 /** Toasts, clipboard, dialler, keyboard, album saving and the formatting of amounts and moments. */
 export const G = {
   ...formatters,
@@ -33,9 +42,18 @@ export const G = {
     }
   },
 
-  /** Opens the dialler with the number filled in. */
+  /**
+   * Opens the dialler with the number filled in. The dialler only ever gets digits with an optional
+   * leading "+" (the usual blanks, dashes, dots and brackets of a written number are left out): a text
+   * that is no phone number, such as a service code with "*" or "#", is not dialled, and the user is told.
+   */
   toCallPhone(phone: string): void {
-    openDialler(phone)
+    const number = dialableNumber(phone)
+    if (number === null) {
+      G.toast(NOT_A_PHONE_NUMBER)
+      return
+    }
+    openDialler(number)
   },
 
   /** Hides the soft keyboard by taking the focus away from the field that has it. */
