@@ -158,14 +158,14 @@ describe('UserDetailsPage', () => {
   })
 
   it.each([
-    ['a failed request', { status: 500, body: {} }, []],
-    ['a refusal', { body: { ret: 1, desc: '该用户不存在' } }, ['该用户不存在']],
-  ])('keeps the title bar and offers to load again after %s', async (_case, failure, toasts) => {
+    ['a failed request', { status: 500, body: {} }],
+    ['a refusal', { body: { ret: 1, desc: '该用户不存在' } }],
+  ])('keeps the title bar and offers to load again, saying nothing, after %s', async (_case, failure) => {
     answer = () => failure
     await open()
     expect(harness.wrapper.find('h1').text()).toBe('详细信息')
     expect(harness.wrapper.text()).toContain('当前网络不给力')
-    expect(harness.toasts).toEqual(toasts)
+    expect(harness.toasts).toEqual([])
     // Back leaves the page.
     expect(harness.wrapper.find('[aria-label="返回"]').exists()).toBe(true)
     answer = () => ({ body: { ret: 0, data: profile() } })
