@@ -140,6 +140,7 @@ describe('a worker profile of the platform', () => {
     ['an unknown worker', 'user?user_id=w_nobody', 404],
     ['a staff member', 'user?user_id=u_recruiter', 404],
     ['no user id', 'user', 400],
+    ['a user id given twice', 'user?user_id=w_1001&user_id=w_1002', 400],
   ])('refuses %s', async (_, path, ret) => {
     expect((await callAs(platform.app, platform.auth, 'GET', `/badmin/${path}`)).ret).toBe(ret)
   })

@@ -130,8 +130,9 @@ export function registerWorkers(app: FastifyInstance): void {
   app.get('/badmin/user', async (req) => {
     const user = caller(req)
     if ('ret' in user) return user
-    const userId = (req.query as Query).user_id
-    if (!userId) return fail('参数错误', RET.badRequest)
+    // One id, given once (a key given twice comes as a list).
+    const userId: unknown = (req.query as Query).user_id
+    if (typeof userId !== 'string' || !userId) return fail('参数错误', RET.badRequest)
     const w = workerOf(userId)
     if (!w) return fail('该用户不存在', RET.notFound)
     return ok(toProfile(w))
