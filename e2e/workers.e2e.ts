@@ -180,3 +180,74 @@ test("opens an applicant's details from the application card and calls", async (
   await page.getByRole('button', { name: '打电话' }).click()
   await expect.poll(() => dialledNumbers(page)).toEqual([phone])
 })
+
+/** A worker who wrote a great deal into every field. */
+const WORDY = {
+  user_id: 'w_1001',
+  nickname: '王'.repeat(40),
+  phone: '+86 (139) 1234-1001 8888 8888',
+  wechat: `wx_${'abcdefghij'.repeat(6)}`,
+  gender: 1,
+  education: '初中',
+  hometown: '河南'.repeat(20),
+  work_year: '10年以上'.repeat(3),
+  expect_city: '苏州市'.repeat(20),
+  skill_certs: ['叉车证'.repeat(30)],
+  worked_jobs: [{ classify_id: 'k_101', name: '普工'.repeat(40) }],
+  statistics: { apply_count: 123456789, contacted_count: 987654321 },
+}
+
+const boxOf = async (locator: ReturnType<Page['locator']>) => {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('not on screen')
+  return { left: box.x, right: box.x + box.width, top: box.y, height: box.height, width: box.width }
+}
+
+test('a worker with very long texts stays readable on the card, the résumé and the details', async ({
+  page,
+  request,
+}) => {
+  const answer = (data: unknown) => ({ json: { ret: 0, msg: 'ok', desc: '', data } })
+  await page.route('**/badmin/worker/recommend?*', (r) =>
+    r.fulfill(answer({ page: 1, pagesize: 10, total: 1, pages: 1, items: [WORDY] })),
+  )
+  await page.route('**/badmin/user?*', (r) => r.fulfill(answer(WORDY)))
+  await openWorkers(page, request)
+  await page.getByRole('tab', { name: '推荐' }).click()
+
+  // The certificate stays inside its card.
+  const wordy = card(page, WORDY.nickname)
+  const cardBox = await boxOf(wordy)
+  expect((await boxOf(wordy.getByText(WORDY.skill_certs[0] ?? ''))).right).toBeLessThanOrEqual(cardBox.right)
+
+  // On the résumé the phone and the WeChat id do not run into each other, nor do the counters.
+  await wordy.getByRole('button', { name: '查看简历' }).click()
+  // Measured once the page has slid fully in.
+  const basic = page.getByRole('region', { name: '基本信息' })
+  await expect.poll(async () => (await basic.boundingBox())?.x).toBe(0)
+  const phone = await boxOf(basic.getByText(WORDY.phone))
+  const wechat = await boxOf(basic.getByText(WORDY.wechat))
+  expect(phone.right).toBeLessThanOrEqual(wechat.left)
+  const applied = await boxOf(basic.getByText('123456789'))
+  const contacted = await boxOf(basic.getByText('987654321'))
+  const years = await boxOf(basic.getByText(WORDY.work_year))
+  expect(applied.right).toBeLessThanOrEqual(contacted.left)
+  expect(contacted.right).toBeLessThanOrEqual(years.left)
+  expect(years.right).toBeLessThanOrEqual(375)
+  await page.getByRole('button', { name: '返回' }).click()
+
+  // On the details the name keeps room beside the phone, and the labels stay on one line.
+  await openTab(page, '报名')
+  await page
+    .getByRole('tabpanel')
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: '用户详情' })
+    .click()
+  const header = page.getByRole('region', { name: '个人信息' })
+  await expect(header.getByRole('heading', { name: WORDY.nickname })).toBeVisible()
+  await expect.poll(async () => (await header.boundingBox())?.x).toBe(0)
+  expect((await boxOf(header.getByRole('heading', { name: WORDY.nickname }))).width).toBeGreaterThan(60)
+  for (const label of ['家乡', '期望工作城市'])
+    expect((await boxOf(page.getByText(label, { exact: true }))).height).toBeLessThan(30)
+})
