@@ -160,6 +160,29 @@ test("opens a recommended worker's résumé and chats from it", async ({ page, r
   await page.getByRole('button', { name: '在线沟通' }).click()
   await expect(page.getByRole('heading', { name: '王建国' })).toBeVisible()
   await expect(page.getByRole('log', { name: '聊天记录' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+
+  // The platform is slow to give the chat session and the user gives up the wait: the late answer
+  // opens no chat, and the next tap opens the one chat.
+  let answerSession: () => void = () => {}
+  const held = new Promise<void>((resolve) => (answerSession = resolve))
+  await page.route('**/badmin/session', async (route) => {
+    await held
+    await route.continue()
+  })
+  const answered = page.waitForResponse('**/badmin/session')
+  await page.getByRole('button', { name: '在线沟通' }).click()
+  await expect(page.getByText('请稍候')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('请稍候')).toBeHidden()
+  answerSession()
+  await answered
+  await page.unroute('**/badmin/session')
+  await page.getByRole('button', { name: '在线沟通' }).click()
+  await expect(page.getByRole('log', { name: '聊天记录' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('log', { name: '聊天记录' })).toBeHidden()
+  await expect(page.getByRole('banner').getByRole('heading', { name: '我的简历' })).toBeVisible()
 })
 
 test("opens an applicant's details from the application card and calls", async ({ page, request }) => {

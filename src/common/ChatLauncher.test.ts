@@ -4,7 +4,7 @@ import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
 import { ARouter } from '@/utils/ARouter'
 import { toChatWithPerson } from './ChatLauncher'
 
-let answer: () => FakeAnswer
+let answer: () => FakeAnswer | Promise<FakeAnswer>
 let sent: SentRequest[]
 let stack: StackHarness
 
@@ -44,5 +44,27 @@ describe('toChatWithPerson', () => {
     await stack.settle()
     expect(stack.kinds()).toEqual(['page'])
     expect(stack.toasts).toEqual([toast])
+  })
+
+  it('opens nothing when the overlay is closed before the session comes, however late it comes', async () => {
+    const SESSION = { to_user_id: 'w_1001', session_id: 's_1', to_user: { username: '王建国' } }
+    let release: (a: FakeAnswer) => void = () => {}
+    answer = () => new Promise((r) => (release = r))
+    const done = toChatWithPerson('w_1001')
+    await stack.settle()
+    expect(stack.kinds()).toEqual(['page', 'dialog'])
+    expect(document.body.textContent).toContain('请稍候')
+    // The user backs out of the wait: it is over at once.
+    ARouter.systemBack()
+    await done
+    release({ body: { ret: 0, data: SESSION } })
+    await stack.settle()
+    expect(stack.kinds()).toEqual(['page'])
+    expect(stack.toasts).toEqual([])
+    // Tapping again opens the one chat.
+    answer = () => ({ body: { ret: 0, data: SESSION } })
+    await toChatWithPerson('w_1001')
+    await stack.settle()
+    expect(stack.kinds()).toEqual(['page', 'page'])
   })
 })

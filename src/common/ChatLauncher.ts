@@ -14,29 +14,48 @@ export function toChatPage(session: SessionInfo): Promise<unknown> {
   return ARouter.toPage(ChatPage, { session })
 }
 
+/** What the wait for the session gives when the user closed the overlay first. */
+const CLOSED = Symbol('overlay closed')
+
 /**
- * Opens the chat with a job seeker: asks the platform for the session with them (POST "session"), then
- * pushes the chat. A refusal shows the platform's reason, a failed request "操作失败".
+ * Asks the platform for the chat session with a job seeker (POST "session") under the loading overlay
+ * "请稍候"; null when there is none. A refusal shows the platform's reason, a failed request or an
+ * unreadable session "操作失败". When the user closes the overlay before the answer comes, the wait is
+ * given up at once (null), and the answer, whenever it comes, changes nothing and says nothing.
+ */
+export async function requestSession(userId: string): Promise<SessionInfo | null> {
+  // An overlay someone else opened is not this wait's to watch.
+  const ours = !Loading.isShowing
+  const closed = Loading.show({ text: '请稍候' }).then((): typeof CLOSED => CLOSED)
+  const answer = NetUtil.of()
+    .request('session', { data: { to_user_id: userId } })
+    .then(
+      (r) => ({ r }),
+      () => ({ r: null }),
+    )
+  const first = await (ours ? Promise.race([answer, closed]) : answer)
+  if (first === CLOSED) return null
+  Loading.dismiss()
+  const { r } = first
+  if (r && r.ret !== 0) {
+    G.toast(r.desc)
+    return null
+  }
+  try {
+    const session = r ? SessionInfoCodec.fromJson(r.data) : null
+    if (session?.to_user_id) return session
+  } catch {
+    // An unreadable session is a failure like any other.
+  }
+  G.toastCommonError()
+  return null
+}
+
+/**
+ * Opens the chat with a job seeker: asks for the session with them (`requestSession`), then pushes the
+ * chat. Closing the overlay first opens nothing, however late the answer comes.
  */
 export async function toChatWithPerson(userId: string): Promise<void> {
-  void Loading.show({ text: '请稍候' })
-  let session: SessionInfo
-  try {
-    const r = await NetUtil.of().request('session', { data: { to_user_id: userId } })
-    Loading.dismiss()
-    if (r.ret !== 0) {
-      G.toast(r.desc)
-      return
-    }
-    session = SessionInfoCodec.fromJson(r.data)
-  } catch {
-    Loading.dismiss()
-    G.toastCommonError()
-    return
-  }
-  if (!session.to_user_id) {
-    G.toastCommonError()
-    return
-  }
-  void toChatPage(session)
+  const session = await requestSession(userId)
+  if (session) void toChatPage(session)
 }

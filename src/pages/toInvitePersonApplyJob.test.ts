@@ -12,7 +12,8 @@ const picked = vi.hoisted(() => ({
 }))
 const chats = vi.hoisted(() => [] as SessionInfo[])
 vi.mock('./showChooseApplyJobDialog', () => ({ showChooseApplyJobDialog: async () => picked.job }))
-vi.mock('@/common/ChatLauncher', () => ({
+vi.mock('@/common/ChatLauncher', async (actual) => ({
+  ...(await actual<object>()),
   toChatPage: async (session: SessionInfo) => {
     chats.push(session)
   },

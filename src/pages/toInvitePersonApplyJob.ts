@@ -1,9 +1,6 @@
-import { toChatPage } from '@/common/ChatLauncher'
-import { SessionInfoCodec, type SessionInfo } from '@/models/MessagingModels'
+import { requestSession, toChatPage } from '@/common/ChatLauncher'
 import { imService } from '@/platform/im'
 import { G } from '@/utils/G'
-import { Loading } from '@/utils/Loading'
-import { NetUtil } from '@/utils/NetUtil'
 import { showChooseApplyJobDialog } from './showChooseApplyJobDialog'
 
 /** The custom message that invites a worker to apply for a job. */
@@ -15,42 +12,6 @@ export const INVITE_NOT_SENT = '邀请报名未发送成功，请稍后重试'
 /** The data of the invitation message: the job's id and name. */
 export function inviteApplyData(jobId: string, jobName: string | null): string {
   return JSON.stringify({ custom_id: INVITE_APPLY, job_id: jobId, job_name: jobName ?? '' })
-}
-
-/** What the wait for the session gives when the user closed the overlay first. */
-const CLOSED = Symbol('overlay closed')
-
-/**
- * Asks the platform for the chat session with a worker, under the loading overlay; null when there is
- * none (the reason shown), and also when the user closed the overlay before the answer came: the
- * invitation is then given up, and the answer, whenever it comes, changes nothing.
- */
-async function sessionWith(userId: string): Promise<SessionInfo | null> {
-  // An overlay someone else opened is not this invitation's to watch.
-  const ours = !Loading.isShowing
-  const closed = Loading.show({ text: '请稍候' }).then((): typeof CLOSED => CLOSED)
-  const answer = NetUtil.of()
-    .request('session', { data: { to_user_id: userId } })
-    .then(
-      (r) => ({ r }),
-      () => ({ r: null }),
-    )
-  const first = await (ours ? Promise.race([answer, closed]) : answer)
-  if (first === CLOSED) return null
-  Loading.dismiss()
-  const { r } = first
-  if (r && r.ret !== 0) {
-    G.toast(r.desc)
-    return null
-  }
-  try {
-    const session = r ? SessionInfoCodec.fromJson(r.data) : null
-    if (session?.to_user_id) return session
-  } catch {
-    // An unreadable session is a failure like any other.
-  }
-  G.toastCommonError()
-  return null
 }
 
 /** Sends the invitation over the IM service; whether it went. */
@@ -89,7 +50,8 @@ async function invite(userId: string): Promise<void> {
     G.toastCommonError()
     return
   }
-  const session = await sessionWith(userId)
+  // Closing the overlay "请稍候" before the session comes gives the invitation up: nothing is sent.
+  const session = await requestSession(userId)
   if (!session) return
   const sent = await sendInvitation(userId, inviteApplyData(job.job_id, job.name))
   void toChatPage(session)
