@@ -8,6 +8,7 @@ import {
   waitImOnline,
   watchDialler,
   expectNoA11yViolations,
+  injectFault,
 } from './steps'
 
 // Finding workers: the worker lists, the invitation to apply through the chat, the résumé and the
@@ -183,6 +184,17 @@ test("opens a recommended worker's résumé and chats from it", async ({ page, r
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('log', { name: '聊天记录' })).toBeHidden()
   await expect(page.getByRole('banner').getByRole('heading', { name: '我的简历' })).toBeVisible()
+})
+
+test('a list whose first page cannot be had says so and loads on 重新加载', async ({ page, request }) => {
+  await openWorkers(page, request)
+  await injectFault(request, { path: '/badmin/worker/recommend', kind: 'http500', times: 1 })
+  await page.getByRole('tab', { name: '推荐' }).click()
+  const recommended = page.getByRole('tabpanel', { name: '推荐' })
+  await expect(recommended.getByText('当前网络不给力')).toBeVisible()
+  await expect(recommended.getByText('暂无内容')).toBeHidden()
+  await recommended.getByRole('button', { name: '重新加载' }).click()
+  await expect(card(page, '王建国')).toBeVisible()
 })
 
 test("opens an applicant's details from the application card and calls", async ({ page, request }) => {

@@ -51,6 +51,8 @@ export interface RefreshAbleList<X> {
   /** When the last load-more finished (or when the list started), for the footer's time line. */
   readonly lastLoadedAt: Ref<Date>
   readonly lastLoadMore: Ref<LoadOutcome>
+  /** The last page-1 load failed (cleared when a page-1 load succeeds). */
+  readonly firstPageFailed: Ref<boolean>
   /** Pull-to-refresh: page 1 again; the items stay until the answer replaces them. */
   refresh(): Promise<void>
   /** The next page, when there is one and nothing else is loading. */
@@ -76,6 +78,7 @@ export function createRefreshAbleList<X>(options: RefreshAbleListOptions<X>): Re
   const refreshing = ref(false)
   const lastLoadedAt = ref(new Date())
   const lastLoadMore = ref<LoadOutcome>('none')
+  const firstPageFailed = ref(false)
   let generation = 0
   let gone = false
 
@@ -109,8 +112,9 @@ export function createRefreshAbleList<X>(options: RefreshAbleListOptions<X>): Re
     page.value = 1
     loadingMore.value = false
     refreshing.value = true
-    await load(gen, 1)
-    if (gen !== generation) return
+    const answer = await load(gen, 1)
+    if (gen !== generation || !answer) return
+    firstPageFailed.value = answer.kind === 'failed'
     refreshing.value = false
     waitingFirstPage.value = false
   }
@@ -124,6 +128,7 @@ export function createRefreshAbleList<X>(options: RefreshAbleListOptions<X>): Re
     refreshing,
     lastLoadedAt,
     lastLoadMore,
+    firstPageFailed,
     refresh() {
       return firstPage(++generation)
     },

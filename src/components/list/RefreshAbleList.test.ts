@@ -107,6 +107,24 @@ describe('RefreshAbleList', () => {
     expect(w.text()).toContain('暂无内容')
   })
 
+  it('shows the error view, not the empty view, when page 1 fails with nothing to show; 重新加载 loads it', async () => {
+    let fail = true
+    const w = mountList((page) => answer(page, 1, 50, fail))
+    await vi.advanceTimersByTimeAsync(50)
+    await flushPromises()
+    expect(w.text()).toContain('当前网络不给力')
+    expect(w.text()).not.toContain('暂无内容')
+    fail = false
+    await w.find('[role="button"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(w.text()).toContain('正在努力加载中...')
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(rows(w)).toEqual(['p1-1', 'p1-2'])
+    expect(w.text()).not.toContain('当前网络不给力')
+  })
+
   it('shows the items of a holder at once, and never shows them again once a reload has started', async () => {
     const holder = new DataHolder<string>()
     holder.dataList.push('kept')
