@@ -225,7 +225,7 @@ const WORDY = {
   gender: 1,
   education: '初中',
   hometown: '河南'.repeat(20),
-  work_year: '10年以上'.repeat(3),
+  work_year: '10年以上'.repeat(8),
   expect_city: '苏州市'.repeat(20),
   skill_certs: ['叉车证'.repeat(30)],
   worked_jobs: [{ classify_id: 'k_101', name: '普工'.repeat(40) }],
@@ -283,6 +283,7 @@ test('a worker with very long texts stays readable on the card, the résumé and
   await expect(header.getByRole('heading', { name: WORDY.nickname })).toBeVisible()
   await expect.poll(async () => (await header.boundingBox())?.x).toBe(0)
   expect((await boxOf(header.getByRole('heading', { name: WORDY.nickname }))).width).toBeGreaterThan(60)
+  expect((await boxOf(header.getByText(WORDY.work_year))).right).toBeLessThanOrEqual(375)
   for (const label of ['家乡', '期望工作城市'])
     expect((await boxOf(page.getByText(label, { exact: true }))).height).toBeLessThan(30)
 })
