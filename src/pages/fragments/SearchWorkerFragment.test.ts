@@ -134,6 +134,15 @@ describe('SearchWorkerFragment', () => {
     expect(experience(1)).toBe('工作经验:')
   })
 
+  it('shows the certificates without surrounding blanks, and no chip for a blank one', async () => {
+    lists['worker/new'] = [
+      worker('w_9', { skill_certs: [' 焊工证 ', '  ', ''] }),
+      worker('w_10', { skill_certs: [' '] }),
+    ]
+    await tap('新工人')
+    expect(cards().map((c) => c.findAll('.worker-card__cert').map((t) => t.text()))).toEqual([['焊工证'], []])
+  })
+
   it('shows a worker who has given nothing but a name without breaking', async () => {
     lists['worker/new'] = [{ user_id: 'w_9', nickname: '小周' }]
     await tap('新工人')
