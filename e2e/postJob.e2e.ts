@@ -366,3 +366,27 @@ test('a picture picked on the second page is still in the draft after the app is
   await expect(field(page, DESC_HINT)).toHaveValue(/长白班/)
   await expect(page.getByLabel('图文/视频').getByRole('img', { name: '图片' })).toBeVisible()
 })
+
+test('going back a page and on again keeps what was answered on the pages after it', async ({ page }) => {
+  await openJobsTab(page)
+  await newJobToStep2(page, '仓库叉车司机长白班')
+  const desc = '仓库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有经验者优先。'
+  await fillStep2(page, desc)
+  await pickFile(page, '照片', WORKSHOP)
+  await expect(page.getByLabel('图文/视频').getByRole('img', { name: '图片' })).toBeVisible()
+  await toStep3(page)
+  await field(page, '请输入咨询电话').fill('13900000000')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByText('工作时间地点').first()).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(field(page, NAME_HINT)).toHaveValue('仓库叉车司机长白班')
+
+  await toStep2(page)
+  await expect(field(page, DESC_HINT)).toHaveValue(desc)
+  await expect(page.getByRole('button', { name: /休假情况/ })).toContainText('周末双休')
+  await expect(page.getByLabel('图文/视频').getByRole('img', { name: '图片' })).toBeVisible()
+  await toStep3(page)
+  await expect(field(page, '请输入咨询电话')).toHaveValue('13900000000')
+  await publish(page, { phone: null })
+  await expect(card(page, '招聘中', '仓库叉车司机长白班')).toBeVisible()
+})
