@@ -13,7 +13,9 @@ async function officialPlatform(env: Record<string, string> = {}) {
   })
 }
 
-describe('platform settings', () => {
+// Cases build whole platforms and check passwords against their hashes, slow on purpose: seconds on a busy
+// machine.
+describe('platform settings', { timeout: 30_000 }, () => {
   it('keeps the fixed demo values in the test environment only', () => {
     const test = loadConfig({})
     expect([test.smsCode, test.demoPassword, test.imSecret, test.ossSecret]).toEqual([
