@@ -3,6 +3,7 @@
 // of main-thread work during the scroll and the frames that came late, and fails when any work took
 // longer than a frame (16 ms).
 // Run: node scripts/bench-apply-scroll.mjs [--cpu 4] [--cards 500] (needs Chromium, see scripts/lib.mjs).
+// BENCH_DIST=<folder> measures a test build made before (`vite build --mode test --outDir <folder>`).
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -18,6 +19,19 @@ const arg = (name, fallback) => {
 const CPU = arg('cpu', 4)
 const CARDS = arg('cards', 500)
 const FRAME_MS = 16
+
+// What this measure gave for the ways of drawing the cards that were tried (Debian's Chromium on the team's
+// 15-core machine, thread time, 4x slow-down, 500 cards); the list as it is stays the best of them.
+const REFERENCE = `  for comparison, work over ${FRAME_MS} ms on the team's machine:
+    every card in the page, as the list is: 161 to 192 (repaints of the scrolled area 15-50 ms each time
+      it moves on, their commit with hit testing 20-35 ms, two full garbage collections 270-400 ms)
+    the same with the cards' contents hidden (nothing drawn): 152, so the repaints cost the walk over
+      every card rather than what a card draws; cards without their own paint layer: 189; each card on
+      a compositor layer of its own: 157
+    content-visibility: auto on each card: 503 to 629 (visibility checks of 500 cards at every frame,
+      style and layout of the cards coming into view); on groups of 5 or 10 cards: 425, 298
+    only the rows in view drawn (@tanstack/vue-virtual): 567 to 674 (each card coming into view is built
+      in the scroll event, 20-80 ms)`
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -72,11 +86,13 @@ function card(i) {
 ensureDependencies()
 const executablePath = process.env.CHROMIUM_PATH || ensureChromium()
 const port = await freePort()
-const dist = mkdtempSync(join(tmpdir(), 'lh-bench-'))
+const given = process.env.BENCH_DIST
+const dist = given || mkdtempSync(join(tmpdir(), 'lh-bench-'))
 let server = null
 let browser = null
 try {
-  run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])
+  if (!given)
+    run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])
   server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), APP_ENV: 'test', QUIET: '1', DIST_DIR: dist },
     stdio: 'ignore',
@@ -240,6 +256,7 @@ try {
       .map((e) => `${e.name} ${cpuMs(e).toFixed(1)}`)
     console.log(`    ${cpuMs(t).toFixed(1)} ms: ${inside.slice(0, 6).join(', ')}`)
   }
+  if (CPU === 4 && CARDS === 500) console.log(REFERENCE)
   if (overFrame > 0) {
     console.log(`FAIL: ${overFrame} piece(s) of main-thread work took longer than a frame`)
     process.exitCode = 1
@@ -255,5 +272,5 @@ try {
       // already gone
     }
   }
-  rmSync(dist, { recursive: true, force: true })
+  if (!given) rmSync(dist, { recursive: true, force: true })
 }
