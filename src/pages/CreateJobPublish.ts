@@ -28,6 +28,10 @@ export type PublishOutcome =
   | { kind: 'publishRefused'; desc: string; wasNew: boolean }
   | { kind: 'published'; jobId: string }
 
+/** Whether some picture or video of the record has no object key yet (it is still to be uploaded). */
+export const hasMediaToUpload = (record: JobDetailsModelB): boolean =>
+  (record.detail_urls ?? []).some((d) => !d.url)
+
 /**
  * Gives every entry without an object key its key, in order: the upload started when it was picked
  * (waited for), else an upload now. "shown" when a picked file's upload failed and is shown so (it is

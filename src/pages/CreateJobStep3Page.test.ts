@@ -9,7 +9,9 @@ import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundati
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
 import { agentCompanies } from '../../server/seed/company'
 import { jobById } from '../../server/seed/jobs'
+import { OSSUploader } from '@/common/OSSUploader'
 import CreateJobStep3Page from './CreateJobStep3Page.vue'
+import { setLocalMediaReader } from './CreateJobPublish'
 import { readDraft, saveDraft } from './CreateJobWizard'
 
 const Opener = defineComponent({ name: 'Opener', render: () => h('div', 'opener') })
@@ -179,6 +181,56 @@ describe('CreateJobStep3Page', { timeout: 20_000 }, () => {
     await tap('自招')
     await tap('发布职位')
     expect(jobRequests()[0]?.body).not.toHaveProperty('agent_company')
+  })
+
+  it('lets back stop the posting while a picture uploads, saving nothing, and goes on at the next tap', async () => {
+    setLocalMediaReader(async (path) => ({
+      path: `${path}.jpg`,
+      blob: new Blob(['p'], { type: 'image/jpeg' }),
+    }))
+    let release: (key: { path: string }) => void = () => {}
+    const upload = vi
+      .spyOn(OSSUploader, 'uploadFile')
+      .mockReturnValue(new Promise((ok) => (release = ok)) as ReturnType<typeof OSSUploader.uploadFile>)
+    try {
+      await open({ ...newJobForm(), detail_urls: [{ type: 'image', url: null, filePath: 'media-1' }] })
+      await fill()
+      await tap('发布职位')
+      expect(hs.kinds().at(-1)).toBe('dialog')
+      ARouter.systemBack()
+      await settle()
+      expect(hs.kinds().at(-1)).toBe('page')
+      release({ path: 'uploads/job/1_.jpg' })
+      await settle()
+      expect(jobRequests()).toHaveLength(0)
+      expect(ARouter.stack.some((e) => e.component === CreateJobStep3Page)).toBe(true)
+
+      await tap('发布职位')
+      expect(upload).toHaveBeenCalledTimes(1)
+      expect(jobRequests()[0]?.body).toMatchObject({
+        detail_urls: [{ type: 'image', url: 'uploads/job/1_.jpg' }],
+      })
+      expect(hs.toasts).toEqual(['发布成功'])
+    } finally {
+      upload.mockRestore()
+      setLocalMediaReader(null)
+    }
+  })
+
+  it('keeps the overlay against back once saving has started', async () => {
+    let release: (a: FakeAnswer) => void = () => {}
+    const normal = answer
+    answer = (r) => (r.url.endsWith('badmin/job') ? new Promise((ok) => (release = ok)) : normal(r))
+    await open()
+    await fill()
+    await tap('发布职位')
+    ARouter.systemBack()
+    await settle()
+    expect(hs.kinds().at(-1)).toBe('dialog')
+    release({ body: { ret: 1, desc: '服务器开小差了' } })
+    await settle()
+    expect(hs.kinds().at(-1)).toBe('page')
+    expect(hs.toasts).toEqual(['服务器开小差了'])
   })
 
   it('offers only the approved and valid agent companies, asks once however often it is tapped', async () => {
