@@ -70,6 +70,9 @@ function form(over: Record<string, unknown> = {}): Record<string, unknown> {
   }
 }
 
+/** The requirements of the job `form` gives. */
+const requirement = () => (form().work as { requirement: Record<string, unknown> }).requirement
+
 /** As many work places as asked, each a little east of the one before. */
 const places = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -216,6 +219,36 @@ describe('posting a job', () => {
       },
       '结束日期不能早于开始日期',
     ],
+    [
+      '367 single work days',
+      {
+        work: {
+          ...(form().work as object),
+          date: { is_continuous: 0, value: Array.from({ length: 367 }, () => '2027-01-04') },
+        },
+      },
+      '工作日期最多366天',
+    ],
+    [
+      '51 certificates',
+      {
+        work: {
+          ...(form().work as object),
+          requirement: { ...requirement(), other: Array.from({ length: 51 }, (_, i) => `证书${i}`) },
+        },
+      },
+      '证件要求最多50个',
+    ],
+    [
+      'a certificate of a name of 51 characters',
+      { work: { ...(form().work as object), requirement: { ...requirement(), other: ['证'.repeat(51)] } } },
+      '参数错误',
+    ],
+    [
+      'a certificate without a name',
+      { work: { ...(form().work as object), requirement: { ...requirement(), other: [''] } } },
+      '参数错误',
+    ],
     ['51 work places', { address_list: places(51) }, '工作地点最多50个'],
     ['10,000 work places', { address_list: places(10_000) }, '工作地点最多50个'],
     [
@@ -249,6 +282,28 @@ describe('posting a job', () => {
     expect(job?.address_list).toHaveLength(50)
     expect(job?.address_list?.[49]).toMatchObject({ name: '星海生产基地50号门' })
     expect(job?.end_time).toBe(1798214400)
+  })
+
+  it('takes a year of single work days and 50 certificates of names of 50 characters', async () => {
+    const days = Array.from({ length: 366 }, (_, i) =>
+      new Date(Date.UTC(2027, 0, 1 + i)).toISOString().slice(0, 10),
+    )
+    const certs = Array.from({ length: 50 }, (_, i) => `${i}`.padStart(50, '证'))
+    const answer = await send(
+      'POST',
+      form({
+        work: {
+          ...(form().work as object),
+          date: { is_continuous: 0, value: days },
+          requirement: { ...requirement(), other: certs },
+        },
+      }),
+    )
+    expect(answer.ret).toBe(0)
+    const work = jobRowById(answer.data?.job_id ?? '')?.work
+    expect(work?.date?.value).toHaveLength(366)
+    expect(work?.date?.value?.[365]).toBe('2028-01-01')
+    expect(work?.requirement?.other).toEqual(certs)
   })
 
   it('keeps an edited job as it was when its places are refused', async () => {

@@ -33,6 +33,10 @@ const MAX_DESC = 1000
 /** Work places of one job; a place's name and each part of its address. */
 const MAX_PLACES = 50
 const MAX_PLACE_TEXT = 100
+/** Single work days of one job (a year's worth), and the certificates it asks for with their names. */
+const MAX_WORK_DAYS = 366
+const MAX_CERTS = 50
+const MAX_CERT_NAME = 50
 
 let nextNumber = 3001
 onReset(() => {
@@ -96,6 +100,7 @@ function readWork(form: JobDetailsModelB): SeedJob['work'] {
   const date = work.date
   if (date && date.is_continuous !== null && date.is_continuous !== 0 && date.is_continuous !== 1)
     refuse('参数错误')
+  if ((date?.value ?? []).length > MAX_WORK_DAYS) refuse(`工作日期最多${MAX_WORK_DAYS}天`)
   if ((date?.value ?? []).some((d) => dayStart(d) === null)) refuse('工作日期格式不正确')
   const [first, last] = date?.value ?? []
   if (date?.is_continuous === 1 && first && last && last < first) refuse('结束日期不能早于开始日期')
@@ -119,7 +124,10 @@ function readWork(form: JobDetailsModelB): SeedJob['work'] {
     ((age.start != null && !isIntIn(age.start, 0, 100)) || (age.end != null && !isIntIn(age.end, 0, 100)))
   )
     refuse('参数错误')
-  const other = (r?.other ?? []).map((o) => (typeof o === 'string' ? o : refuse('参数错误')))
+  if ((r?.other ?? []).length > MAX_CERTS) refuse(`证件要求最多${MAX_CERTS}个`)
+  const other = (r?.other ?? []).map((o) =>
+    typeof o === 'string' && o.length > 0 && o.length <= MAX_CERT_NAME ? o : refuse('参数错误'),
+  )
   if ((work.desc ?? '').length > MAX_DESC) refuse(`职位描述不能超过${MAX_DESC}字`)
   return {
     date: { is_continuous: date?.is_continuous ?? 1, value: [...(date?.value ?? [])] },
