@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
   ADMIN_USER_ID,
+  mainTab,
   openAppSignedIn,
   openTab,
   resetPlatform,
@@ -41,21 +42,27 @@ test('a new message lifts its conversation with the unread count, and the chat s
 }) => {
   await openMessages(page, request)
   await expect(sessions(page).first()).toContainText('王建国')
-  const badge = page.getByRole('navigation', { name: '主导航' }).getByRole('status', { name: '未读消息' })
-  await expect(badge).toHaveText('1')
+  // The tab reads its unread count after its title, as its badge shows it.
+  const tab = mainTab(page, '消息')
+  await expect(tab).toHaveAccessibleName(/^消息 1 ?条未读$/)
 
   await workerSays(request, 'w_1010', '请问还招人吗？')
   await expect(sessions(page).first()).toContainText('吴敏')
   await expect(sessions(page).first()).toContainText('请问还招人吗？')
-  await expect(page.getByRole('button', { name: '吴敏，1条未读' })).toBeVisible()
-  await expect(badge).toHaveText('2')
+  // A conversation reads as it shows: the name, the time, the job and the last message, then its unread count.
+  const row = page.getByRole('button', { name: /^吴敏 .+ 请问还招人吗？ 1 ?条未读$/ })
+  await expect(row).toBeVisible()
+  await expect(tab).toHaveAccessibleName(/^消息 2 ?条未读$/)
   await expectNoA11yViolations(page, 'the messages tab')
 
-  await page.getByRole('button', { name: '吴敏，1条未读' }).click()
+  await row.click()
   const log = page.getByRole('log', { name: '聊天记录' })
   await expect(log.getByText('请问还招人吗？')).toBeVisible()
-  // Opening the conversation from the list marks it read.
-  await expect(badge).toHaveCount(0)
+  // Opening the conversation from the list marks it read: the tab, under the chat, counts the other one.
+  const tabUnderChat = page
+    .getByRole('navigation', { name: '主导航', includeHidden: true })
+    .getByRole('button', { name: /^消息/, includeHidden: true })
+  await expect(tabUnderChat).toHaveText(/^消息\s*1\s*条未读$/)
 
   await page.getByRole('textbox', { name: '消息' }).fill('还在招，欢迎来面试')
   await page.getByRole('button', { name: '发送', exact: true }).click()

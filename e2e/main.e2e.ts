@@ -1,17 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { expectMainPage, openAppSignedIn, resetPlatform, expectNoA11yViolations } from './steps'
+import { expectMainPage, mainTab, openAppSignedIn, resetPlatform, expectNoA11yViolations } from './steps'
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
 test('the tab bar switches between the five tabs, which keep their screens', async ({ page }) => {
   await openAppSignedIn(page)
-  const bar = page.getByRole('navigation', { name: '主导航' })
   for (const title of ['岗位', '找工人', '消息', '我的']) {
-    await bar.getByRole('button', { name: title, exact: true }).click()
-    await expect(bar.getByRole('button', { name: title, exact: true })).toHaveAttribute(
-      'aria-current',
-      'page',
-    )
+    await mainTab(page, title).click()
+    await expect(mainTab(page, title)).toHaveAttribute('aria-current', 'page')
     // The me tab shows the signed-in user in place of a title.
     if (title === '我的') await expect(page.getByText('张经理', { exact: true })).toBeVisible()
     // The jobs tab starts with its search field.
@@ -21,8 +17,8 @@ test('the tab bar switches between the five tabs, which keep their screens', asy
     else await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
     await expectNoA11yViolations(page, `the tab ${title}`)
   }
-  await bar.getByRole('button', { name: '报名', exact: true }).click()
-  await expect(bar.getByRole('button', { name: '报名', exact: true })).toHaveAttribute('aria-current', 'page')
+  await mainTab(page, '报名').click()
+  await expect(mainTab(page, '报名')).toHaveAttribute('aria-current', 'page')
   await expectNoA11yViolations(page, 'the tab 报名')
 })
 

@@ -3,6 +3,8 @@ import { injectFault, openAppSignedIn, openTab, resetPlatform, expectNoA11yViola
 
 // System notices: read one by one or all at once, and a notice about a job opens that job.
 
+const FIRST_NOTICE = '新的报名 2026-12-21 09:00:00 王建国报名了「电子厂操作工」，请及时处理。'
+
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
 test('a notice is read and opens its job, then all are read, and they stay read', async ({ page }) => {
@@ -11,9 +13,10 @@ test('a notice is read and opens its job, then all are read, and they stay read'
   await page.getByRole('button', { name: '系统消息' }).click()
   await expect(page.getByRole('heading', { name: '系统通知' })).toBeVisible()
   const notices = page.getByRole('list').getByRole('button')
-  await expect(notices.first()).toHaveAccessibleName('新的报名，未读')
+  // A notice reads as it shows (its title, time and text), then whether it is unread.
+  await expect(notices.first()).toHaveAccessibleName(`${FIRST_NOTICE} 未读`)
   await expect(page.getByText('2026-12-21 09:00:00')).toBeVisible()
-  await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(4)
+  await expect(page.getByRole('button', { name: / 未读$/ })).toHaveCount(4)
   await expectNoA11yViolations(page, 'the system notices')
 
   await notices.first().click()
@@ -27,17 +30,17 @@ test('a notice is read and opens its job, then all are read, and they stay read'
   await page.goBack()
   await expect(rewards).toBeHidden()
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(notices.first()).toHaveAccessibleName('新的报名')
-  await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(3)
+  await expect(notices.first()).toHaveAccessibleName(FIRST_NOTICE)
+  await expect(page.getByRole('button', { name: / 未读$/ })).toHaveCount(3)
 
   await page.getByRole('button', { name: '全部已读' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
-  await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: / 未读$/ })).toHaveCount(0)
 
   await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '系统消息' }).click()
-  await expect(notices.first()).toHaveAccessibleName('新的报名')
-  await expect(page.getByRole('button', { name: /，未读$/ })).toHaveCount(0)
+  await expect(notices.first()).toHaveAccessibleName(FIRST_NOTICE)
+  await expect(page.getByRole('button', { name: / 未读$/ })).toHaveCount(0)
   await expectNoA11yViolations(page, 'the system notices all read')
 })
 

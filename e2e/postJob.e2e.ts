@@ -260,14 +260,17 @@ test('a job with places from the map and the search, three shifts, certificates,
   await page.getByRole('button', { name: '做五休二', exact: true }).click()
   await page.getByRole('button', { name: /倒班情况及上班时间/ }).click()
   await page.getByRole('button', { name: '三班倒', exact: true }).click()
-  await expect(page.getByRole('button', { name: '中班开始时间' })).toHaveText('请输入开始时间')
-  await page.getByRole('button', { name: '中班开始时间' }).click()
+  // A time button reads its shift before what it shows, and which end it is.
+  const middleStart = page.getByRole('button', { name: /^中班.*开始时间/ })
+  const middleEnd = page.getByRole('button', { name: /^中班.*结束时间/ })
+  await expect(middleStart).toHaveAccessibleName('中班 请输入开始时间')
+  await middleStart.click()
   await expect(page.getByRole('dialog', { name: '选择时间' })).toBeVisible()
   await expectNoA11yViolations(page, 'the time chooser')
   await page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确认' }).click()
-  await page.getByRole('button', { name: '中班结束时间' }).click()
+  await middleEnd.click()
   await page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确认' }).click()
-  await expect(page.getByRole('button', { name: '中班结束时间' })).toHaveText('10:00')
+  await expect(middleEnd).toHaveAccessibleName('中班结束时间 10:00')
 
   // A place by dragging the map under the marker.
   await page.getByRole('button', { name: '添加工作地点' }).click()

@@ -57,12 +57,17 @@ export async function openAppSignedIn(page: Page): Promise<void> {
   await expectMainPage(page)
 }
 
+/** A tab of the main page's bar, by its title (消息 reads its unread count after it). */
+export const mainTab = (page: Page, title: string) =>
+  page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: new RegExp(`^${title}(?: (?:\\d+|99\\+) ?条未读)?$`) })
+
 /** The main page with its five tabs. */
 export async function expectMainPage(page: Page): Promise<void> {
-  const bar = page.getByRole('navigation', { name: '主导航' })
-  await expect(bar).toBeVisible()
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
   for (const title of ['报名', '岗位', '找工人', '消息', '我的'])
-    await expect(bar.getByRole('button', { name: title, exact: true })).toBeVisible()
+    await expect(mainTab(page, title)).toBeVisible()
 }
 
 /** Waits until the user is logged in to the IM relay. */
@@ -91,9 +96,7 @@ export async function openMeTab(page: Page): Promise<void> {
 
 /** Switches the main page to a tab and waits until it is the current one (taps act 100 ms later). */
 export async function openTab(page: Page, title: string): Promise<void> {
-  const tab = page
-    .getByRole('navigation', { name: '主导航' })
-    .getByRole('button', { name: title, exact: true })
+  const tab = mainTab(page, title)
   await tab.click()
   await expect(tab).toHaveAttribute('aria-current', 'page')
 }
@@ -176,6 +179,12 @@ export const dialledNumbers = (page: Page): Promise<string[]> =>
  * Everything else that axe-core rates critical or serious fails the check.
  */
 const A11Y_RULES_BY_DESIGN = ['color-contrast', 'meta-viewport']
+/** Off by default in axe-core: a control's name must hold its visible text, in the order shown. */
+const A11Y_RULES_TURNED_ON = ['label-content-name-mismatch']
+const A11Y_RULES: Record<string, { enabled: boolean }> = Object.fromEntries([
+  ...A11Y_RULES_BY_DESIGN.map((id) => [id, { enabled: false }]),
+  ...A11Y_RULES_TURNED_ON.map((id) => [id, { enabled: true }]),
+])
 const A11Y_FAILING_IMPACTS = new Set(['critical', 'serious'])
 /** Elements listed per rule in a failure (the rest are counted). */
 const A11Y_NODES_SHOWN = 4
@@ -186,7 +195,7 @@ const A11Y_NODES_SHOWN = 4
  */
 export async function expectNoA11yViolations(page: Page, label: string): Promise<void> {
   const results = await new AxeBuilder({ page })
-    .disableRules(A11Y_RULES_BY_DESIGN)
+    .options({ rules: A11Y_RULES })
     // Screens covered by a later one are hidden from everyone until it closes.
     .exclude('.stack-entry--covered')
     .analyze()

@@ -3,11 +3,12 @@ import type { Component } from 'vue'
 import { freshApp, type FakeAnswer, type SentRequest } from './foundation'
 import { mountWithStack, type StackHarness } from './mountWithStack'
 import { ARouter } from '@/utils/ARouter'
+import { contentName } from './contentName'
 
 /**
  * A pushed page over the navigation stack with fake HTTP answers: `open` pushes the page and keeps the
- * result it closes with; `tap` taps a tappable view by its text (or its label) and lets the 100 ms
- * tap delay and the answers pass. Call inside tests that use fake timers.
+ * result it closes with; `tap` taps a tappable view by its text (or its label, or the label a form
+ * row's name starts with) and lets the 100 ms tap delay and the answers pass. Call inside tests that use fake timers.
  */
 export async function pageHarness(answer: (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>) {
   const { sent } = await freshApp(answer)
@@ -41,9 +42,11 @@ export async function pageHarness(answer: (req: SentRequest) => FakeAnswer | Pro
       await settle()
     },
     async tap(text: string) {
-      const el = stack.wrapper
-        .findAll('.clickable')
-        .find((c) => c.text() === text || c.attributes('aria-label') === text)
+      const clickables = stack.wrapper.findAll('.clickable')
+      // Else a form row: it reads its label first, then its value.
+      const el =
+        clickables.find((c) => c.text() === text || c.attributes('aria-label') === text) ??
+        clickables.find((c) => contentName(c.element).startsWith(text))
       if (!el) throw new Error(`nothing to tap reads "${text}"`)
       await el.trigger('click')
       await settle()

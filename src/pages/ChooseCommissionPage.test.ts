@@ -32,6 +32,13 @@ async function settle() {
 }
 
 const byLabel = (label: string) => [...document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)]
+/** A template's radio, named by what it shows: the template's name, then its total. */
+const radio = (name: string) =>
+  [...document.querySelectorAll<HTMLElement>('[role="radio"]')].find(
+    (r) => r.querySelector('.card__name')?.textContent === name,
+  )
+const checkedName = () =>
+  document.querySelector('[role="radio"][aria-checked="true"] .card__name')?.textContent
 const buttonText = (text: string) =>
   [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter((b) => b.textContent?.trim() === text)
 
@@ -79,11 +86,9 @@ describe('ChooseCommissionPage', () => {
     const { result } = await open({ jobId: 'j_1', commission: null })
     await click(buttonText('选择模板')[0])
     expect(sent.filter((r) => r.method === 'put')).toHaveLength(0)
-    await click(byLabel('按天').find((e) => e.getAttribute('role') === 'radio'))
-    await click(byLabel('按天').find((e) => e.getAttribute('role') === 'radio'))
-    expect(document.querySelector('[role="radio"][aria-checked="true"]')?.getAttribute('aria-label')).toBe(
-      '按天',
-    )
+    await click(radio('按天'))
+    await click(radio('按天'))
+    expect(checkedName()).toBe('按天')
     await click(buttonText('选择模板')[0])
     expect(sent.filter((r) => r.method === 'put').map((r) => [r.url.split('badmin/')[1], r.body])).toEqual([
       [
@@ -107,7 +112,7 @@ describe('ChooseCommissionPage', () => {
         ? new Promise<FakeAnswer>((r) => (release = () => r({ body: { ret: 0 } })))
         : templatesAnswer()
     const { result } = await open({ jobId: 'j_1' })
-    await click(byLabel('按天').find((e) => e.getAttribute('role') === 'radio'))
+    await click(radio('按天'))
     await click(buttonText('选择模板')[0])
     ARouter.systemBack()
     await settle()
@@ -122,7 +127,7 @@ describe('ChooseCommissionPage', () => {
     answer = (req) =>
       req.method === 'put' ? { body: { ret: 1, desc: '职位已结束招聘，不能修改佣金' } } : templatesAnswer()
     await open({ jobId: 'j_1' })
-    await click(byLabel('按天').find((e) => e.getAttribute('role') === 'radio'))
+    await click(radio('按天'))
     await click(buttonText('选择模板')[0])
     expect(h.toasts).toEqual(['职位已结束招聘，不能修改佣金'])
     expect(ARouter.stack).toHaveLength(2)
@@ -130,15 +135,13 @@ describe('ChooseCommissionPage', () => {
 
   it('keeps the chosen template, not its position, when the list reloads', async () => {
     await open({ jobId: 'j_1' })
-    await click(byLabel('按天').find((e) => e.getAttribute('role') === 'radio'))
+    await click(radio('按天'))
     // A template made meanwhile comes first after the reload.
     listed = [template('t_3', '新模板', { total: 100, stage: [] }), STAGED, PER_DAY]
     await click(buttonText('新建其他佣金')[0])
     ARouter.back(true)
     await settle()
-    expect(document.querySelector('[role="radio"][aria-checked="true"]')?.getAttribute('aria-label')).toBe(
-      '按天',
-    )
+    expect(checkedName()).toBe('按天')
   })
 
   it('deletes a template after the confirmation, without reloading', async () => {

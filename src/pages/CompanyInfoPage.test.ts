@@ -13,6 +13,7 @@ import { ARouter } from '@/utils/ARouter'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import CompanyInfoPage from './CompanyInfoPage.vue'
 import { companyInfoError, companySaveBody, textsOf } from './CompanyInfoPageForm'
+import { contentName } from '../../test/contentName'
 
 const COMPANY = {
   cover_url: 'company/c_demo/cover.png',
@@ -45,9 +46,11 @@ async function type(hint: string, text: string) {
   await s.settle()
 }
 async function tap(label: string) {
-  const el = [...document.querySelectorAll<HTMLElement>('[role="button"]')].find(
-    (e) => e.getAttribute('aria-label') === label || e.textContent?.trim() === label,
-  )
+  const buttons = [...document.querySelectorAll<HTMLElement>('[role="button"]')]
+  // A form row is named by its label followed by its value.
+  const el =
+    buttons.find((e) => e.getAttribute('aria-label') === label || e.textContent?.trim() === label) ??
+    buttons.find((e) => contentName(e).startsWith(label))
   if (!el) throw new Error(`no button ${label}`)
   el.click()
   vi.advanceTimersByTime(100)

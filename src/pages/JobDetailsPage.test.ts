@@ -42,7 +42,9 @@ async function settle() {
 }
 
 async function tapLabel(label: string) {
-  const el = document.querySelector<HTMLElement>(`[aria-label="${label}"]`)
+  const el =
+    document.querySelector<HTMLElement>(`[aria-label="${label}"]`) ??
+    [...document.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent?.includes(label))
   if (!el) throw new Error(`no ${label}`)
   el.click()
   await settle()

@@ -70,7 +70,11 @@ describe('MainPage', () => {
 
   it('switches tabs from the tab bar and from other screens', async () => {
     await open()
-    const tab = (name: string) => h.wrapper.find(`[aria-label="${name}"]`)
+    const tab = (name: string) =>
+      found(
+        h.wrapper.findAll('.tab').find((t) => t.find('.tab__title').text() === name),
+        name,
+      )
     await tab('消息').trigger('click')
     await settle()
     expect(tab('消息').attributes('aria-current')).toBe('page')

@@ -19,7 +19,8 @@ const userJson = (username: string) => ({ ...loginResultJson().user, username })
 const stat = (data: Record<string, number>) => ({ body: { ret: 0, data } })
 const counts = () => w.findAll('.counter__count').map((c) => c.text())
 const tap = async (label: string) => {
-  const row = w.findAll('.clickable').find((c) => c.attributes('aria-label')?.split(' ').includes(label))
+  // A row is named by what it shows: its label, then its count or where it leads.
+  const row = w.findAll('.clickable').find((c) => c.text().includes(label))
   await found(row, `the row ${label}`).trigger('click')
   vi.advanceTimersByTime(100)
   await flushPromises()
