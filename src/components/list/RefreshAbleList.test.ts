@@ -5,16 +5,15 @@ import type { BaseResult } from '@/utils/NetUtil'
 import { DataHolder } from '@/composables/useRefreshAbleList'
 import RefreshAbleList from './RefreshAbleList.vue'
 
-/** An IntersectionObserver that reports every observed element as in view, as the footer would be. */
-class SeeingObserver {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() =>
-      this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as never),
-    )
-  }
-  disconnect() {}
-  unobserve() {}
+/**
+ * A layout in which everything is shown and fits in the view, as a short list's footer would be: jsdom
+ * lays nothing out, and the list looks at sizes to tell whether its end is in view.
+ */
+function seeEverything() {
+  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: 0, y: 0, width: 375, height: 600 }),
+  )
 }
 
 const answer = (page: number, pages: number, delay: number, fail = false) =>
@@ -52,11 +51,11 @@ const rows = (w: ReturnType<typeof mountList>) => w.findAll('.row').map((r) => r
 describe('RefreshAbleList', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.stubGlobal('IntersectionObserver', SeeingObserver)
+    seeEverything()
   })
   afterEach(() => {
     vi.useRealTimers()
-    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
   })
 
   it('shows the loading view, then page 1, then loads on to the last page and drops the footer', async () => {
@@ -84,6 +83,32 @@ describe('RefreshAbleList', () => {
     expect(rows(w)).toEqual(['p1-1', 'p1-2'])
     expect(w.text()).toContain('加载失败')
     expect(w.text()).toMatch(/更新于 \d{1,2}:\d{2}/)
+  })
+
+  it('waits after a failed page, and asks for it again when its footer is tapped', async () => {
+    const asked: number[] = []
+    let failing = true
+    const w = mountList((page) => {
+      asked.push(page)
+      return answer(page, 3, 50, page === 2 && failing)
+    })
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(50)
+      await flushPromises()
+    }
+    // In view all the while, the failed footer does not ask on its own.
+    expect(asked).toEqual([1, 2])
+    failing = false
+    const retry = w.findAll('[role="button"]').find((b) => b.text().includes('加载失败'))
+    await retry!.trigger('click')
+    await flushPromises()
+    expect(w.get('[role="status"]').text()).toContain('正在加载')
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(50)
+      await flushPromises()
+    }
+    expect(asked).toEqual([1, 2, 2, 3])
+    expect(rows(w)).toEqual(['p1-1', 'p1-2', 'p2-1', 'p2-2', 'p3-1', 'p3-2'])
   })
 
   it.each([
