@@ -122,6 +122,29 @@ describe('createRefreshAbleList', () => {
     expect(list.page.value).toBe(1)
   })
 
+  it.each([
+    ['with two pages shown', false, 3],
+    ['while page 3 is on its way', true, 3],
+  ])('a failed pull %s keeps the page count, so no page is added twice', async (_name, third, next) => {
+    const { list, take } = setup()
+    let done = list.refresh()
+    take().resolve(pageOf(1, 5))
+    await done
+    done = list.loadMore()
+    take().resolve(pageOf(2, 5))
+    await done
+    if (third) void list.loadMore()
+    const late = third ? take() : null
+    done = list.refresh()
+    take().reject(new Error('network'))
+    await done
+    late?.resolve(pageOf(3, 5))
+    await flush()
+    expect(list.items).toEqual(['r1a', 'r1b', 'r2a', 'r2b'])
+    done = list.loadMore()
+    expect(take().page).toBe(next)
+  })
+
   it('keeps the items on a pull until the new page 1 replaces them', async () => {
     const { list, take } = setup()
     let done = list.refresh()

@@ -109,12 +109,17 @@ export function createRefreshAbleList<X>(options: RefreshAbleListOptions<X>): Re
   }
 
   async function firstPage(gen: number): Promise<void> {
+    // The pages still shown if this load fails (a page under way when it started is not among them).
+    const shown =
+      holder.dataList.length === 0 ? 1 : Math.max(1, loadingMore.value ? page.value - 1 : page.value)
     page.value = 1
     loadingMore.value = false
     refreshing.value = true
     const answer = await load(gen, 1)
     if (gen !== generation || !answer) return
     firstPageFailed.value = answer.kind === 'failed'
+    // A failed pull keeps the items, so the next page follows the last one shown, not page 1 again.
+    if (answer.kind === 'failed') page.value = shown
     refreshing.value = false
     waitingFirstPage.value = false
   }
