@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
+import { injectFault, openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
 
 // Posting a job through the wizard's pages: a new one (taken back from its draft), an edit, a job
 // posted again, and the checks of the first page; the pickers of city, job type, place and certificates,
@@ -392,4 +392,38 @@ test('going back a page and on again keeps what was answered on the pages after 
   await expect(field(page, '请输入咨询电话')).toHaveValue('13900000000')
   await publish(page, { phone: null })
   await expect(card(page, '招聘中', '仓库叉车司机长白班')).toBeVisible()
+})
+
+test('a new job whose publish failed is published again after going back, and stays one job', async ({
+  page,
+  request,
+}) => {
+  await openJobsTab(page)
+  await newJobToStep2(page, '冷库叉车司机长白班')
+  await fillStep2(page, '冷库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有冷库经验者优先。')
+  await toStep3(page)
+  await field(page, '请输入咨询电话').fill('13900000000')
+  await page.getByRole('button', { name: /截止时间/ }).click()
+  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click()
+  // The save goes through, its publish fails.
+  await injectFault(request, { path: '/badmin/job', kind: 'http500', skip: 1 })
+  await page.getByRole('button', { name: '发布职位' }).click()
+  await expect(page.getByText('发布失败，职位已保存至待发布')).toBeVisible()
+
+  // Back to the first page, where the name is still open to change, and on again.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByText('工作时间地点').first()).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByText('工作时间地点')).toHaveCount(0)
+  await field(page, NAME_HINT).fill('冷库叉车司机白班')
+  await toStep2(page)
+  await toStep3(page)
+  await expect(field(page, '请输入咨询电话')).toHaveValue('13900000000')
+  await publish(page, { phone: null })
+
+  await expect(card(page, '招聘中', '冷库叉车司机白班')).toHaveCount(1)
+  await page.getByRole('tab', { name: '待发布' }).click()
+  await expect(card(page, '待发布', '五金模具焊工')).toBeVisible()
+  await expect(card(page, '待发布', '冷库叉车司机长白班')).toHaveCount(0)
+  await expect(card(page, '待发布', '冷库叉车司机白班')).toHaveCount(0)
 })

@@ -12,10 +12,10 @@ export async function resetPlatform(request: APIRequestContext): Promise<void> {
   expect(r.ok()).toBe(true)
 }
 
-/** Makes the next matching requests fail. */
+/** Makes the next matching requests fail (after `skip` of them have passed). */
 export async function injectFault(
   request: APIRequestContext,
-  fault: { path: string; kind: 'http500' | 'ret' | 'garbage'; times?: number; query?: string },
+  fault: { path: string; kind: 'http500' | 'ret' | 'garbage'; times?: number; query?: string; skip?: number },
 ): Promise<void> {
   await request.post('/__test/fault', { data: fault })
 }

@@ -396,6 +396,31 @@ describe('editing a job', () => {
     expect(answer).toMatchObject({ ret: 400, desc: '职位的城市、类型、人数、名称和薪资不能修改' })
   })
 
+  it.each([
+    [
+      'its publish',
+      { method: 'POST', url: '/badmin/job', payload: { job_id: 'j_3001', save_type: 'publish' } },
+    ],
+    ['职位上线', { method: 'PUT', url: '/badmin/job/state', payload: { job_id: 'j_3001', state: 1 } }],
+  ] as const)('keeps the basics of a new job open until it goes online by %s', async (_, online) => {
+    expect((await send('POST', form())).data?.job_id).toBe('j_3001')
+    const renamed = { ...form(), job_id: 'j_3001', name: '手机配件装配工长白班', area: '无锡市' }
+    expect(await send('PUT', renamed)).toMatchObject({ ret: 0, data: { job_id: 'j_3001' } })
+    expect(jobRowById('j_3001')).toMatchObject({ name: '手机配件装配工长白班', area: '无锡市', state: 2 })
+    // Still checked as a new job is.
+    expect(await send('PUT', { ...renamed, name: '装配工' })).toMatchObject({
+      ret: 400,
+      desc: '请输入6~20字以内的职位名称',
+    })
+    const r = await platform.app.inject({ ...online, headers: { authorization: platform.auth } })
+    expect(r.json()).toMatchObject({ ret: 0 })
+    expect(await send('PUT', { ...renamed, name: '手机配件装配工夜班' })).toMatchObject({
+      ret: 400,
+      desc: '职位的城市、类型、人数、名称和薪资不能修改',
+    })
+    expect(jobRowById('j_3001')).toMatchObject({ name: '手机配件装配工长白班', state: 1 })
+  })
+
   it("changes only the caller company's jobs, and no ended ones", async () => {
     jobRows().push({ ...structuredClone(jobRowById('j_2002')!), job_id: 'j_other', company_id: 'c_other' })
     expect(await send('PUT', { ...edited(), job_id: 'j_other' })).toMatchObject({

@@ -4,7 +4,7 @@ import { JobDetailsModelBCodec, type JobDetailsModelB } from '../src/models/JobD
 import type { ClassifyInfo } from '../src/models/SmallModels'
 import { buildCityList } from '../scripts/cityList'
 import { fail, ok, RET } from './envelope'
-import { jobRowById, jobRows } from './jobs'
+import { hasBeenOnline, jobRowById, jobRows, markNeverOnline, putOnline } from './jobs'
 import { onReset } from './registry'
 import { classifyTree, skillCertTree } from './seed/catalogue'
 import { agentCompanyOf } from './agents'
@@ -217,7 +217,8 @@ const LOCKED = (j: Pick<SeedJob, 'area' | 'classify_id' | 'recruit_num' | 'name'
 /**
  * What an employer may set on a job, read from the wizard's form; server-owned members are ignored.
  * An edit keeps the basics workers applied for (city, type, number of people, name and pay): they must
- * stay as stored, and are not checked again against rules that came after them.
+ * stay as stored, and are not checked again against rules that came after them. A job saved as new and
+ * not online since (a posting whose publish failed) has had no workers: its basics are still open.
  */
 export function readJobForm(
   body: Body,
@@ -237,7 +238,8 @@ export function readJobForm(
   const classify = findClassify(form.classify_id ?? '')
   const start = pkg?.salary_start ?? 0
   const end = pkg?.salary_end ?? 0
-  if (existing) {
+  const locked = existing !== null && hasBeenOnline(existing.job_id)
+  if (locked) {
     if (
       LOCKED(existing) !==
       LOCKED({ ...form, salary_package: pkg ? { ...pkg, salary_start: start, salary_end: end } : null })
@@ -282,10 +284,10 @@ export function readJobForm(
   }
 
   return {
-    name: existing ? name : name.trim(),
+    name: locked ? name : name.trim(),
     area,
-    classify_id: existing ? existing.classify_id : (classify?.classify_id ?? null),
-    classify_name: existing ? existing.classify_name : (classify?.name ?? null),
+    classify_id: locked ? existing.classify_id : (classify?.classify_id ?? null),
+    classify_name: locked ? existing.classify_name : (classify?.name ?? null),
     recruit_num: form.recruit_num,
     salary_package: {
       salary_start: start,
@@ -378,6 +380,7 @@ function save(body: Body, user: CompanyUserRow, existing: SeedJob | null) {
     }
     const job = newJob(form, user)
     jobRows().push(job)
+    markNeverOnline(job.job_id ?? '')
     return ok({ job_id: job.job_id }, '保存成功')
   } catch (e) {
     if (e instanceof FormError) return fail(e.message, RET.badRequest)
@@ -395,7 +398,7 @@ export function registerJobPosting(app: FastifyInstance): void {
       const job = ownJob(body.job_id, user)
       if (typeof job === 'string') return fail(job, job === '参数错误' ? RET.badRequest : RET.notFound)
       if (job.state === 5) return fail('已结束的职位不能发布')
-      job.state = 1
+      putOnline(job)
       job.update_time = nowSeconds()
       return ok({ job_id: job.job_id }, '发布成功')
     }

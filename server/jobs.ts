@@ -13,10 +13,22 @@ import { addDemoObject } from './upload'
 // and the worker-view job details.
 
 let rows: SeedJob[] = []
+/** Jobs saved as new that have not been online since: no worker has seen them yet. */
+let neverOnline = new Set<string>()
 
 onReset(() => {
   rows = structuredClone(seedJobs)
+  neverOnline = new Set()
 })
+
+export const markNeverOnline = (jobId: string): void => void neverOnline.add(jobId)
+export const hasBeenOnline = (jobId: string | null | undefined): boolean => !neverOnline.has(jobId ?? '')
+
+/** Puts a job online (recruiting). */
+export function putOnline(job: SeedJob): void {
+  job.state = 1
+  neverOnline.delete(job.job_id ?? '')
+}
 
 /** The stored jobs of every company (other domains read and change them). */
 export const jobRows = (): SeedJob[] => rows
@@ -123,7 +135,8 @@ export function registerJobs(app: FastifyInstance): void {
     if (typeof to !== 'number' || !Number.isInteger(to)) return fail('参数错误', RET.badRequest)
     const refused = refusedStateChange(job.state, to)
     if (refused) return fail(refused)
-    job.state = to
+    if (to === 1) putOnline(job)
+    else job.state = to
     job.update_time = nowSeconds()
     if (to === 5) job.has_end = true
     return ok(null)

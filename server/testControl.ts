@@ -27,6 +27,8 @@ interface Fault {
   times: number
   /** Only requests whose query has this text fail (e.g. "page=2"). */
   query?: string
+  /** How many matching requests still pass before the fault starts (a publish after its save). */
+  skip?: number
 }
 
 let faults: Fault[] = []
@@ -41,17 +43,19 @@ const bodyOf = (req: { body: unknown }): Record<string, unknown> =>
 
 /** The fault a test asks for, or null when it names no path of the API or no known kind. */
 function readFault(body: Record<string, unknown>): Fault | null {
-  const { path, kind, times, query } = body
+  const { path, kind, times, query, skip } = body
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('/__test/')) return null
   if (!FAULT_KINDS.includes(kind as Fault['kind'])) return null
   if (times !== undefined && !(Number.isInteger(times) && ((times as number) > 0 || times === -1)))
     return null
   if (query !== undefined && typeof query !== 'string') return null
+  if (skip !== undefined && !(Number.isInteger(skip) && (skip as number) >= 0)) return null
   return {
     path,
     kind: kind as Fault['kind'],
     times: (times as number | undefined) ?? 1,
     ...(query ? { query } : {}),
+    ...(skip ? { skip: skip as number } : {}),
   }
 }
 
@@ -60,6 +64,10 @@ export function registerTestControl(app: FastifyInstance): void {
     const [path, query = ''] = req.url.split('?')
     const fault = faults.find((f) => path?.startsWith(f.path) && (!f.query || query.includes(f.query)))
     if (!fault) return
+    if (fault.skip) {
+      fault.skip--
+      return
+    }
     if (fault.times > 0) fault.times--
     if (fault.times === 0) faults = faults.filter((f) => f !== fault)
     if (fault.kind === 'http500') return reply.code(500).send({ error: 'fault' })
@@ -142,7 +150,9 @@ export function registerTestControl(app: FastifyInstance): void {
   })
 
   /** What is kept about a message (an exchange request's agreement). */
-  app.get('/__test/im/data', async (req) => imDataOf(String((req.query as { data_id?: string }).data_id ?? '')))
+  app.get('/__test/im/data', async (req) =>
+    imDataOf(String((req.query as { data_id?: string }).data_id ?? '')),
+  )
 
   /** A worker reads what a company user sent them. */
   app.post('/__test/im/read', async (req) => {

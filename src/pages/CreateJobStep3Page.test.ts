@@ -138,6 +138,27 @@ describe('CreateJobStep3Page', { timeout: 20_000 }, () => {
     expect(published).toBe(1)
   })
 
+  it('hands the job a failed publish left saved down to the page below when left by back', async () => {
+    const normal = answer
+    answer = (r) =>
+      (r.body as { save_type?: string }).save_type === 'publish' ? { status: 502, body: '' } : normal(r)
+    const kept: Record<string, unknown>[] = []
+    void ARouter.toPage(WizardPage)
+    void ARouter.toPage(WizardPage)
+    void ARouter.toPage(CreateJobStep3Page, {
+      data: newJobForm(),
+      keep: (f: Record<string, unknown>) => kept.push(f),
+    })
+    await settle()
+    await fill()
+    await tap('发布职位')
+    expect(hs.toasts).toEqual(['发布失败，职位已保存至待发布'])
+    ARouter.back()
+    await settle()
+    expect(kept).toHaveLength(1)
+    expect(kept[0]).toMatchObject({ job_id: 'j_3001', consult: { type: 1, value: '13800000000' } })
+  })
+
   it('shows a refused save with its reason and keeps everything', async () => {
     answer = () => ({ body: { ret: 1, desc: '请选择有效的代招企业' } })
     await open()
