@@ -1,11 +1,16 @@
 // Scrolling benchmark of the applications tab: 500 application cards, flung through from top to bottom
-// with the wheel in Chromium at phone size with the CPU slowed down four times. It reports the longest piece
-// of main-thread work during the scroll and the frames that came late, and fails when any work took
-// longer than a frame (16 ms).
-// Run: node scripts/bench-apply-scroll.mjs [--cpu 4] [--cards 500] (needs Chromium, see scripts/lib.mjs).
+// with the wheel (or, with --touch, flicked through with a finger) in Chromium at phone size with the CPU
+// slowed down four times. It reports the longest piece of main-thread work during the scroll and the frames
+// that came late, and fails when any work took longer than a frame (16 ms).
+// Run: node scripts/bench-apply-scroll.mjs [--cpu 4] [--cards 500] [--touch] (needs Chromium, see
+// scripts/lib.mjs).
 // BENCH_DIST=<folder> measures a test build made before (`vite build --mode test --outDir <folder>`).
+// To try another way of drawing the list without changing the app: BENCH_CSS=<rules> adds a style sheet once
+// the cards are in; BENCH_WINDOW=<px> keeps only the cards within that distance of the view in the page (the
+// others are taken out and put back as the list scrolls, already built: the best any virtual list could do).
+// BENCH_SETTLE=<ms> waits that long after loading before the scroll; BENCH_TRACE=<file> keeps the trace.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,19 +24,30 @@ const arg = (name, fallback) => {
 const CPU = arg('cpu', 4)
 const CARDS = arg('cards', 500)
 const FRAME_MS = 16
+const SOURCE = process.argv.includes('--touch') ? 'touch' : 'mouse'
 
 // What this measure gave for the ways of drawing the cards that were tried (Debian's Chromium on the team's
 // 15-core machine, thread time, 4x slow-down, 500 cards); the list as it is stays the best of them.
 const REFERENCE = `  for comparison, work over ${FRAME_MS} ms on the team's machine:
-    every card in the page, as the list is: 161 to 192 (repaints of the scrolled area 15-50 ms each time
-      it moves on, their commit with hit testing 20-35 ms, two full garbage collections 270-400 ms)
-    the same with the cards' contents hidden (nothing drawn): 152, so the repaints cost the walk over
-      every card rather than what a card draws; cards without their own paint layer: 189; each card on
-      a compositor layer of its own: 157
+    every card in the page, as the list is: 156 to 192. The scrolling itself runs off the main thread; what
+      is left there is Chromium recording again the area around the view each time it moves on (about
+      every 1000 px, 130 times: some 23 cards at about 1 ms each, then 6 ms of layerizing), the hover hit
+      test after a wheel scroll (20-35 ms, about 25 times) and two full garbage collections (130-600 ms,
+      the same after 15 s of rest before the scroll)
+    20 cards (--cards 20): 2, the same recording of about 20 cards at 16 ms, plus layerizing: at 4x this
+      machine's Chromium takes more than a frame to draw one screenful of cards again
+    the same with the cards' contents hidden (nothing drawn): 152; cards without their own paint layer:
+      189; each card on a compositor layer of its own: 157; groups of 10 or 25 cards on a compositor layer
+      of their own: 163; cards without their shadow: 158 (17 ms to record instead of 25)
     content-visibility: auto on each card: 503 to 629 (visibility checks of 500 cards at every frame,
       style and layout of the cards coming into view); on groups of 5 or 10 cards: 425, 298
     only the rows in view drawn (@tanstack/vue-virtual): 567 to 674 (each card coming into view is built
-      in the scroll event, 20-80 ms)`
+      in the scroll event, 20-80 ms)
+    only the cards within 600 px of the view in the page, built beforehand (BENCH_WINDOW=600): 1234: every
+      frame of the scroll then runs style, layout, paint and layerizing on the main thread, 20-32 ms, so no
+      virtual list can stay under a frame here
+    flicked with a finger (--touch): 2430, most of them the hit test of each touch event (over 16 ms with
+      500 cards in the page; 194 long tasks with 150 cards)`
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -138,7 +154,43 @@ try {
   await page.getByRole('button', { name: '登录', exact: true }).click()
   const cards = page.getByRole('tabpanel').getByRole('listitem')
   await cards.nth(CARDS - 1).waitFor({ state: 'attached', timeout: 30_000 })
-  await page.waitForTimeout(1500)
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
+  if (process.env.BENCH_WINDOW)
+    await page.evaluate((margin) => {
+      const scroller = document.querySelector('[role=tabpanel] .pull-frame__scroller')
+      const list = scroller.querySelector('[role=list]')
+      const rows = [...list.children]
+      const tops = rows.map((r) => r.offsetTop - list.offsetTop)
+      const heights = rows.map((r) => r.offsetHeight)
+      const total = list.offsetHeight
+      list.style.position = 'relative'
+      list.style.height = `${total}px`
+      rows.forEach((r, i) => {
+        r.style.position = 'absolute'
+        r.style.left = '0'
+        r.style.right = '0'
+        r.style.top = `${tops[i]}px`
+        r.remove()
+      })
+      const shown = new Set()
+      const update = () => {
+        const top = scroller.scrollTop - list.offsetTop - margin
+        const bottom = scroller.scrollTop + scroller.clientHeight - list.offsetTop + margin
+        rows.forEach((r, i) => {
+          const inView = tops[i] + heights[i] > top && tops[i] < bottom
+          if (inView && !shown.has(i)) {
+            list.appendChild(r)
+            shown.add(i)
+          } else if (!inView && shown.has(i)) {
+            r.remove()
+            shown.delete(i)
+          }
+        })
+      }
+      scroller.addEventListener('scroll', update, { passive: true })
+      update()
+    }, Number(process.env.BENCH_WINDOW))
+  await page.waitForTimeout(Number(process.env.BENCH_SETTLE ?? 1500))
 
   const box = await page.getByRole('tabpanel').boundingBox()
   const scrollHeight = await page
@@ -164,24 +216,54 @@ try {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   })
   const started = Date.now()
-  // Flings down the whole list, then back up a third of it.
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: -scrollHeight,
-    speed: 2400,
-    gestureSourceType: 'mouse',
-    repeatCount: 1,
-  })
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.2),
-    yDistance: Math.round(scrollHeight / 3),
-    speed: 2400,
-    gestureSourceType: 'mouse',
-  })
+  const scrollerTop = () =>
+    page
+      .getByRole('tabpanel')
+      .locator('.pull-frame__scroller')
+      .evaluate((el) => el.scrollTop)
+  if (SOURCE === 'touch') {
+    // Flicks of the thumb: 300 px in 100 ms, released (the list flies on), then the next one.
+    const x = Math.round(box.x + box.width / 2)
+    const flick = async (fromY, dy) => {
+      let y = fromY
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      for (let i = 0; i < 6; i++) {
+        y += dy / 6
+        await new Promise((r) => setTimeout(r, 16))
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: Math.round(y) }],
+        })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await new Promise((r) => setTimeout(r, 150))
+    }
+    for (let i = 0; i < 2000 && (await scrollerTop()) < scrollHeight - 1; i++)
+      await flick(Math.round(box.y + box.height * 0.8), -300)
+    const target = scrollHeight - scrollHeight / 3
+    for (let i = 0; i < 2000 && (await scrollerTop()) > target; i++)
+      await flick(Math.round(box.y + box.height * 0.2), 300)
+  } else {
+    // Flings down the whole list, then back up a third of it.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -scrollHeight,
+      speed: 2400,
+      gestureSourceType: SOURCE,
+      repeatCount: 1,
+    })
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.2),
+      yDistance: Math.round(scrollHeight / 3),
+      speed: 2400,
+      gestureSourceType: SOURCE,
+    })
+  }
   const seconds = (Date.now() - started) / 1000
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(trace))
   const frames = await page.evaluate(() => {
     window.__stop = true
     return window.__frames.slice(2)
@@ -255,6 +337,20 @@ try {
       .filter((e) => e !== t && cpuMs(e) > 2)
       .map((e) => `${e.name} ${cpuMs(e).toFixed(1)}`)
     console.log(`    ${cpuMs(t).toFixed(1)} ms: ${inside.slice(0, 6).join(', ')}`)
+  }
+  {
+    const paints = events.filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === 'Paint' &&
+        e.args?.data?.nodeName === '#document' &&
+        e.tid === mainThread.tid,
+    )
+    const sum = paints.reduce((m, e) => m + cpuMs(e), 0)
+    const big = paints.filter((e) => cpuMs(e) > 5)
+    console.log(
+      `  document paints: ${paints.length}, over 5 ms: ${big.length}, mean of those ${(big.reduce((m, e) => m + cpuMs(e), 0) / Math.max(1, big.length)).toFixed(1)} ms, total ${sum.toFixed(0)} ms`,
+    )
   }
   if (CPU === 4 && CARDS === 500) console.log(REFERENCE)
   if (overFrame > 0) {
