@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { E, EventBus } from '@/common/EventBus'
 import { JobDetailsModelBCodec } from '@/models/JobDetailsModelB'
 import { ARouter } from '@/utils/ARouter'
-import { getFormatDate, getFormatDateTime } from '@/utils/formatters'
+import { getPlatformDate, getPlatformDateTime } from '@/utils/formatters'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
 import { agentCompanies } from '../../server/seed/company'
@@ -297,7 +297,7 @@ describe('CreateJobStep3Page', { timeout: 20_000 }, () => {
     expect(hs.wrapper.text()).toContain('请选择代招企业')
   })
 
-  it('opens a job posted again with its answers, and sends its deadline as a local date-time text', async () => {
+  it('opens a job posted again with its answers, and sends its deadline as the platform keeps it', async () => {
     const again = {
       ...JobDetailsModelBCodec.toJson(JobDetailsModelBCodec.fromJson(jobById('j_2001'))),
       job_id: null,
@@ -307,12 +307,12 @@ describe('CreateJobStep3Page', { timeout: 20_000 }, () => {
       '13800000001',
     )
     const ends = (jobById('j_2001').end_time as number) * 1000
-    expect(hs.wrapper.text()).toContain(getFormatDate(ends))
+    expect(hs.wrapper.text()).toContain(getPlatformDate(ends))
     expect(hs.wrapper.text()).toContain('苏州瑞丰电子科技有限公司')
     await tap('发布职位')
     expect(jobRequests()[0]?.body).toMatchObject({
-      // (the local time of the seconds the job was read with)
-      end_time: getFormatDateTime(ends),
+      // (the platform's date and time of the seconds the job was read with)
+      end_time: getPlatformDateTime(ends),
       agent_company: { agent_id: 'ag_1001' },
       consult: { type: 1, value: '13800000001' },
       type: 1,

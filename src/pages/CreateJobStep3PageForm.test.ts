@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { AgentCompanyModelCodec } from '@/models/AgentCompanyModel'
 import { JobDetailsModelBCodec } from '@/models/JobDetailsModelB'
+import { getPlatformDate, platformMomentOf } from '@/utils/formatters'
 import {
   checkStep3,
   commitStep3,
@@ -68,7 +69,7 @@ describe('the last page', () => {
     expect(checkStep3(filled(over))).toBe(toast)
   })
 
-  it('writes the deadline as a local date-time text and type 1', () => {
+  it('writes the deadline as a date-time text of the platform and type 1', () => {
     const r = JobDetailsModelBCodec.empty()
     commitStep3(r, filled({ communicate: COMMUNICATE_TYPES[1]! }))
     expect(r).toMatchObject({
@@ -95,5 +96,55 @@ describe('the last page', () => {
     [4, 'email'],
   ])('gives channel %d the keyboard %s', (i, keyboard) => {
     expect(keyboardOf(CONSULT_CHANNELS[i]!)).toBe(keyboard)
+  })
+})
+
+describe('the deadline on a phone in any zone', () => {
+  const home = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = home
+  })
+
+  const ZONES = [
+    'Asia/Shanghai',
+    'America/Los_Angeles',
+    'America/New_York',
+    'Europe/London',
+    'Asia/Kolkata',
+    'Pacific/Auckland',
+    'Pacific/Kiritimati',
+    'Pacific/Pago_Pago',
+  ]
+
+  /** What the page shows of a job's deadline, and what it sends back when the deadline is kept. */
+  function roundTrip(endTime: unknown): [string | null, unknown] {
+    const s = newStep3State({ consult: { type: 1, value: '13800000000' }, end_time: endTime })
+    const r = JobDetailsModelBCodec.empty()
+    commitStep3(r, s)
+    return [s.deadline ? getPlatformDate(s.deadline.getTime()) : null, r.end_time]
+  }
+
+  it.each(ZONES)('shows and sends back the day the platform keeps, on a phone in %s', (zone) => {
+    process.env.TZ = zone
+    // 2026-11-30 23:59 and 2026-12-01 00:00 in Shanghai, as the platform gives them (seconds).
+    expect(roundTrip(1796054340)).toEqual(['2026-11-30', '2026-11-30 23:59:00'])
+    expect(roundTrip(1796054400)).toEqual(['2026-12-01', '2026-12-01 00:00:00'])
+    // A deadline the wizard wrote into a draft.
+    expect(roundTrip('2027-03-01 08:05:00')).toEqual(['2027-03-01', '2027-03-01 08:05:00'])
+    // The day and time on the chooser's wheels are the platform's.
+    const chosen = new Date(platformMomentOf(new Date(2027, 0, 5, 10, 30, 0)))
+    expect([getPlatformDate(chosen.getTime()), roundTrip(chosen.getTime() / 1000)[1]]).toEqual([
+      '2027-01-05',
+      '2027-01-05 10:30:00',
+    ])
+  })
+
+  it.each<[string, unknown]>([
+    ['a day that does not exist', '2027-02-30 08:00:00'],
+    ['an hour that does not exist', '2027-03-01 25:00:00'],
+    ['a number too large for a date', 1e300],
+    ['not a number', Number.NaN],
+  ])('reads no deadline from %s', (_, endTime) => {
+    expect(roundTrip(endTime)).toEqual([null, null])
   })
 })

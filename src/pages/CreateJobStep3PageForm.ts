@@ -1,7 +1,7 @@
 /** The last page's answers: the enquiry channel, online chat, the deadline and who recruits. */
 import type { AgentCompanyModel } from '@/models/AgentCompanyModel'
 import type { JobDetailsModelB } from '@/models/JobDetailsModelB'
-import { getFormatDateTime } from '@/utils/formatters'
+import { getPlatformDateTime, parsePlatformDateTime } from '@/utils/formatters'
 import type { InputType } from '@/utils/WidgetCreator'
 import { choiceList, optionOf, readForm, type ChoiceTag, type JobForm } from './CreateJobWizard'
 
@@ -49,14 +49,15 @@ export function keyboardOf(channel: ChoiceTag): InputType {
   }
 }
 
-/** A deadline as the server gives it (seconds) or as the wizard wrote it ("2025-03-01 08:05:00"). */
+/**
+ * A deadline as the server gives it (seconds) or as the wizard wrote it ("2025-03-01 08:05:00" in the
+ * platform's zone, Shanghai). It is one moment, shown and written in that zone on a phone in any zone.
+ */
 function readDeadline(v: unknown): Date | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return new Date(v * 1000)
-  if (typeof v === 'string') {
-    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(v)
-    if (m) return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!)
-  }
-  return null
+  const ms = typeof v === 'number' ? v * 1000 : typeof v === 'string' ? parsePlatformDateTime(v) : null
+  if (ms === null) return null
+  const date = new Date(ms)
+  return Number.isNaN(date.getTime()) ? null : date
 }
 
 /** The page's answers: the defaults, or what a job that already has an enquiry channel holds. */
@@ -102,7 +103,7 @@ export function checkStep3(s: Step3State): string | null {
 export function commitStep3(record: JobDetailsModelB, s: Step3State): void {
   record.consult = { type: s.channel.value, value: s.consult }
   record.comminicate_type = s.communicate.value
-  record.end_time = s.deadline ? getFormatDateTime(s.deadline.getTime()) : null
+  record.end_time = s.deadline ? getPlatformDateTime(s.deadline.getTime()) : null
   record.agent_company = s.mode.value === '代招' ? s.agent : null
   record.type = 1
 }

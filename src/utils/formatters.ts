@@ -48,6 +48,51 @@ export function getFormatDateTime(ms: number, withSecond = true): string {
   return dayjs(ms).format(withSecond ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm')
 }
 
+/** The platform's time zone, Shanghai: UTC+8 all year round (no summer time). */
+const PLATFORM_OFFSET_MS = 8 * 3600_000
+
+/**
+ * Date and time in the platform's zone (Shanghai) of epoch milliseconds, whatever the phone's zone:
+ * 2021-03-05 09:07:02. The texts the platform reads as its own local time are written so.
+ */
+export function getPlatformDateTime(ms: number): string {
+  return new Date(ms + PLATFORM_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** Date in the platform's zone (Shanghai) of epoch milliseconds: 2021-03-05. */
+export function getPlatformDate(ms: number): string {
+  return getPlatformDateTime(ms).slice(0, 10)
+}
+
+/**
+ * The epoch milliseconds of a date-time text in the platform's zone ("2021-03-05 09:07:02"); null for
+ * any other text or a moment that does not exist (2026-02-30, 25:00).
+ */
+export function parsePlatformDateTime(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - PLATFORM_OFFSET_MS
+  return getPlatformDateTime(ms) === text ? ms : null
+}
+
+/**
+ * The moment whose date and time in the platform's zone read what a local date-time reads on the phone:
+ * the day and time a chooser's wheels show, taken as the platform's.
+ */
+export function platformMomentOf(local: Date): number {
+  return (
+    Date.UTC(
+      local.getFullYear(),
+      local.getMonth(),
+      local.getDate(),
+      local.getHours(),
+      local.getMinutes(),
+      local.getSeconds(),
+    ) - PLATFORM_OFFSET_MS
+  )
+}
+
 /** A title cut to 12 characters (UTF-16 units) followed by "..." when it is longer. */
 export function getLimitNumberString(text: string): string {
   if (text.length <= 12) return text
