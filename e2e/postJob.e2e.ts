@@ -35,6 +35,9 @@ async function touchIndex(page: Page, index: Locator, entry: string) {
   await client.detach()
 }
 
+/** No screen, dialog or sheet is coming or going. */
+const screensSettled = (page: Page) => expect(page.locator('.v-enter-active, .v-leave-active')).toHaveCount(0)
+
 const nextButtons = (page: Page) => page.getByRole('button', { name: '保存并下一步', exact: true })
 
 /** From the first page to the second. */
@@ -426,4 +429,36 @@ test('a new job whose publish failed is published again after going back, and st
   await expect(card(page, '待发布', '五金模具焊工')).toBeVisible()
   await expect(card(page, '待发布', '冷库叉车司机长白班')).toHaveCount(0)
   await expect(card(page, '待发布', '冷库叉车司机白班')).toHaveCount(0)
+})
+
+test('two taps on 复制已有职位 leave the job chooser open; a tap on its dim area or back closes it', async ({
+  page,
+}) => {
+  await openJobsTab(page)
+  await page.getByRole('button', { name: '发布招工信息' }).click()
+  const copy = page.getByRole('button', { name: '复制已有职位' })
+  const box = await copy.boundingBox()
+  if (!box) throw new Error('no 复制已有职位')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const chooser = page.getByRole('dialog', { name: '选择职位' })
+  const job = chooser.getByRole('button', { name: '电子厂操作工', exact: true })
+
+  // The second tap, 200 ms after the first, lands on the dim area of the chooser the first one opened.
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(200)
+  await page.touchscreen.tap(x, y)
+  await expect(job).toBeVisible()
+  // (a chooser on its way out is hidden from assistive technology at once)
+  await expect(chooser).toBeVisible()
+
+  // Once it has come, a tap on the dim area (where the button lies under it) closes it.
+  await screensSettled(page)
+  await page.touchscreen.tap(x, y)
+  await expect(chooser).toBeHidden()
+  await copy.tap()
+  await expect(job).toBeVisible()
+  await page.goBack()
+  await expect(chooser).toBeHidden()
+  await expect(copy).toBeVisible()
 })

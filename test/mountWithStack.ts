@@ -16,6 +16,8 @@ export interface StackHarness {
   kinds(): string[]
   /** The toasts shown since the harness was made. */
   toasts: string[]
+  /** A tap on the dim background of the top dialog or sheet: pressed and released there. */
+  tapOutside(): Promise<void>
   unmount(): void
 }
 
@@ -36,6 +38,12 @@ export async function mountWithStack(root: Component = RootPage): Promise<StackH
     settle,
     kinds: () => ARouter.stack.map((e) => e.kind),
     toasts,
+    tapOutside: async () => {
+      const scrim = wrapper.findAll('.stack-scrim').at(-1)
+      if (!scrim) throw new Error('no dialog or sheet is open')
+      await scrim.trigger('pointerdown')
+      await scrim.trigger('click')
+    },
     unmount: () => {
       wrapper.unmount()
       ARouter.reset()

@@ -52,7 +52,7 @@ describe('DialogUtil.showInputTextDialog', () => {
 
   it('is not closed by a tap outside', async () => {
     await open()
-    await h.wrapper.find('.stack-scrim').trigger('click')
+    await h.tapOutside()
     expect(h.kinds()).toEqual(['page', 'dialog'])
   })
 })
@@ -105,7 +105,7 @@ describe('DialogUtil choosers', () => {
     expect(await cancelled).toBeNull()
     const outside = chooser()
     await h.settle()
-    await h.wrapper.find('.stack-scrim').trigger('click')
+    await h.tapOutside()
     expect(await outside).toBeNull()
     const back = chooser()
     await h.settle()

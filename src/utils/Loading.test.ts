@@ -58,7 +58,7 @@ describe('Loading', () => {
     void Loading.show({ text: '正在提交', cancelAble: false })
     await h.settle()
     ARouter.systemBack()
-    await h.wrapper.find('.stack-scrim').trigger('click')
+    await h.tapOutside()
     await h.settle()
     expect(Loading.isShowing).toBe(true)
     expect(overlays()).toHaveLength(1)
@@ -69,7 +69,7 @@ describe('Loading', () => {
 
   it.each([
     ['the back key', () => ARouter.systemBack()],
-    ['a tap outside', async () => h.wrapper.find('.stack-scrim').trigger('click')],
+    ['a tap outside', () => h.tapOutside()],
   ])('with cancelAble true %s closes it and the next show opens a new one', async (_, close) => {
     h = await mountWithStack()
     const done = Loading.show()

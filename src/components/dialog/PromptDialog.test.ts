@@ -73,7 +73,7 @@ describe('PromptDialog', () => {
     const confirm = vi.fn()
     const cancel = vi.fn()
     const { closed } = await open({ content: '确定？', onConfirm: confirm, onCancel: cancel })
-    await h.wrapper.find('.stack-scrim').trigger('click')
+    await h.tapOutside()
     vi.advanceTimersByTime(200)
     await h.settle()
     expect(h.kinds()).toEqual(['page'])

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vu
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from './ScreenStack.vue'
 import { ARouter } from '@/utils/ARouter'
+import { mountWithStack, type StackHarness } from '../../../test/mountWithStack'
 
 const Page = (name: string) =>
   defineComponent({
@@ -129,4 +130,35 @@ describe('ScreenStack focus', () => {
     await settle()
     expect(document.activeElement).toBe(opener)
   })
+})
+
+describe('ScreenStack dim background', () => {
+  let hs: StackHarness
+  beforeEach(async () => {
+    hs = await mountWithStack()
+  })
+  afterEach(() => hs.unmount())
+
+  it.each(['dialog', 'sheet'] as const)(
+    'closes a %s on a tap pressed on its dim background, not on one whose press began elsewhere',
+    async (kind) => {
+      // A press on the page before the dialog opened, its release on the dim background that came.
+      await hs.wrapper.find('.root-page').trigger('pointerdown')
+      void ARouter.toPage(AlertBox, {}, { kind })
+      await hs.settle()
+      const scrim = hs.wrapper.find('.stack-scrim')
+      await scrim.trigger('click')
+      await hs.settle()
+      expect(hs.kinds()).toEqual(['page', kind])
+      // Pressed in the box, released outside it.
+      await hs.wrapper.find('.ok').trigger('pointerdown')
+      await scrim.trigger('click')
+      await hs.settle()
+      expect(hs.kinds()).toEqual(['page', kind])
+
+      await hs.tapOutside()
+      await hs.settle()
+      expect(hs.kinds()).toEqual(['page'])
+    },
+  )
 })
