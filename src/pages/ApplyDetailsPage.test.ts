@@ -3,6 +3,7 @@ import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundati
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
 import { applyJson, applyModel } from '../../test/applyFixtures'
 import { ARouter } from '@/utils/ARouter'
+import NetImg from '@/components/media/NetImg.vue'
 import ApplyDetailsPage from './ApplyDetailsPage.vue'
 import { resetRunOnceForTests } from './fragments/ApplyFragmentOnce'
 
@@ -75,6 +76,10 @@ describe('ApplyDetailsPage', () => {
     expect(text).toContain('电子厂操作工')
     expect(text).toContain('6000~8000元/月')
     expect(text).toContain('栎禾人力示范公司')
+    // The logo is an object key of the storage, shown from the storage's host.
+    expect(page().find('.details__logo').findComponent(NetImg).props('imageUrl')).toBe(
+      `${window.location.origin}/oss/company/logo.png`,
+    )
     expect(page().find('.details__title').text()).toBe('待面试')
     expect(page().find('[aria-current="step"]').text()).toBe('面试')
   })
