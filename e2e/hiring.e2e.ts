@@ -154,6 +154,28 @@ test('a rejection keeps its reason, and the card shows it again', async ({ page 
   await expectNoA11yViolations(page, 'the reason of a rejection shown again')
 })
 
+test('a rejection sent just before going back still takes the card off its list', async ({ page }) => {
+  await openAppSignedIn(page)
+  const first = rows(page).first()
+  const { name, job } = await whoAndWhat(first)
+  // The platform answers slowly: the user goes back while the rejection is on its way.
+  let answer: () => void = () => {}
+  const held = new Promise<void>((r) => (answer = r))
+  await page.route('**/badmin/job/apply/state', async (route) => {
+    await held
+    await route.continue()
+  })
+  await first.getByRole('button', { name: '不合适' }).click()
+  await expect(page.getByPlaceholder('请输入不合适的原因')).toHaveValue('不合适淘汰')
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '录入不合适原因' })).toBeHidden()
+  await expect(card(page, name, job)).toHaveCount(1)
+  answer()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(card(page, name, job)).toHaveCount(0)
+})
+
 test('an interview changed and then cancelled shows each change in its details and its list', async ({
   page,
 }) => {

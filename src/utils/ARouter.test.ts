@@ -158,6 +158,37 @@ describe('ARouter', () => {
     expect(names()).toEqual(['Dialog'])
   })
 
+  it('gives a screen closed by back the result it reports later, once, when its opener listens for one', async () => {
+    const heard: unknown[] = []
+    const form = ARouter.toPage(Screen('Form'), {}, { onLateResult: (r) => heard.push(r) })
+    const id = ARouter.topId()!
+    ARouter.systemBack()
+    await expect(form).resolves.toBeNull()
+    expect(ARouter.remove(id)).toBe(false)
+    expect(heard).toEqual([])
+    expect(ARouter.remove(id, true)).toBe(false)
+    expect(ARouter.remove(id, true)).toBe(false)
+    expect(heard).toEqual([true])
+    expect(names()).toEqual(['Main'])
+    // A screen that closed with its result, or whose opener does not listen, hears nothing more.
+    const done = ARouter.toPage(Screen('Form'), {}, { onLateResult: (r) => heard.push(r) })
+    const doneId = ARouter.topId()!
+    ARouter.remove(doneId, 'yes')
+    await expect(done).resolves.toBe('yes')
+    ARouter.remove(doneId, 'again')
+    void ARouter.toPage(Screen('Form'))
+    const deafId = ARouter.topId()!
+    ARouter.back()
+    ARouter.remove(deafId, true)
+    // Starting over forgets the screens that were listening.
+    void ARouter.toPage(Screen('Form'), {}, { onLateResult: (r) => heard.push(r) })
+    const forgotten = ARouter.topId()!
+    ARouter.back()
+    ARouter.reset(Screen('Main'))
+    ARouter.remove(forgotten, true)
+    expect(heard).toEqual([true])
+  })
+
   it('keeps no guard for a screen that is not on the stack', () => {
     void ARouter.toPage(Screen('Form'))
     const id = ARouter.topId()!

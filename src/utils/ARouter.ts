@@ -28,10 +28,18 @@ export interface PushOptions {
   kind?: RouteKind
   dismissible?: boolean
   clearScrim?: boolean
+  /**
+   * Called when the screen, closed without a result (the user went back while it was sending), gives
+   * its result afterwards: the platform took the change, so the opener still learns of it.
+   */
+  onLateResult?: (result: unknown) => void
 }
 
 let nextId = 1
 const stack = shallowReactive<RouteEntry[]>([])
+
+/** Screens closed without a result that still listen for one, by entry id. */
+const lateListeners = new Map<number, (result: unknown) => void>()
 
 let loginPageLoader: (() => Promise<Component>) | null = null
 
@@ -41,15 +49,20 @@ function push(
   options: PushOptions = {},
 ): Promise<unknown> {
   return new Promise((resolve) => {
+    const id = nextId++
+    const onLate = options.onLateResult
     stack.push({
-      id: nextId++,
+      id,
       component: markRaw(component),
       props,
       kind: options.kind ?? 'page',
       dismissible: options.dismissible ?? true,
       clearScrim: options.clearScrim ?? false,
       backGuard: null,
-      resolve,
+      resolve: (result) => {
+        if (onLate && result === null) lateListeners.set(id, onLate)
+        resolve(result)
+      },
     })
   })
 }
@@ -103,10 +116,20 @@ export const ARouter = {
     for (let i = 0; i < count; i++) ARouter.back()
   },
 
-  /** Closes one entry wherever it is in the stack (the loading overlay uses this). */
+  /**
+   * Closes one entry wherever it is in the stack (the loading overlay uses this). An entry already closed
+   * without a result that listens for a late one (`onLateResult`) is given this result, once.
+   */
   remove(id: number, result?: unknown): boolean {
     const index = stack.findIndex((e) => e.id === id)
-    if (index < 0) return false
+    if (index < 0) {
+      const late = lateListeners.get(id)
+      if (late && result != null) {
+        lateListeners.delete(id)
+        late(result)
+      }
+      return false
+    }
     removeAt(index, result)
     return true
   },
@@ -145,6 +168,7 @@ export const ARouter = {
   /** Starts over with one root screen (the app root's first screen; tests). */
   reset(root?: Component, props: Record<string, unknown> = {}): void {
     while (stack.length) removeAt(stack.length - 1, null)
+    lateListeners.clear()
     if (root) void push(root, props)
   },
 }
