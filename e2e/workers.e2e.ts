@@ -286,4 +286,20 @@ test('a worker with very long texts stays readable on the card, the résumé and
   expect((await boxOf(header.getByText(WORDY.work_year))).right).toBeLessThanOrEqual(375)
   for (const label of ['家乡', '期望工作城市'])
     expect((await boxOf(page.getByText(label, { exact: true }))).height).toBeLessThan(30)
+
+  // An ordinary number beside a long name is shown whole: the name gives way.
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.unroute('**/badmin/user?*')
+  await page.route('**/badmin/user?*', (r) => r.fulfill(answer({ ...WORDY, phone: '13912341001' })))
+  await page
+    .getByRole('tabpanel')
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: '用户详情' })
+    .click()
+  const number = header.getByText('13912341001', { exact: true })
+  await expect(number).toBeVisible()
+  await expect.poll(async () => (await header.boundingBox())?.x).toBe(0)
+  expect(await number.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  expect((await boxOf(header.getByRole('heading', { name: WORDY.nickname }))).width).toBeGreaterThan(60)
 })
