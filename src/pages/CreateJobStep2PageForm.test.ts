@@ -77,6 +77,8 @@ describe('the second page', () => {
     ['a shift without its end', { timeList: [{ start: 480, end: null }] }, '请将上班时间填写完整'],
     ['specific places without one', { addressList: [] }, '请选择至少一个地点'],
     ['a description of 19 characters', { desc: '一'.repeat(19) }, '请输入至少20字的职位描述'],
+    ['a description of blanks and line breaks', { desc: ' \n'.repeat(15) }, '请输入至少20字的职位描述'],
+    ['19 characters padded with blanks', { desc: `  ${'一'.repeat(19)}\n\n` }, '请输入至少20字的职位描述'],
     [
       'a range that ends before it starts',
       { startDate: new Date(2027, 0, 4, 9), endDate: new Date(2027, 0, 3, 23) },

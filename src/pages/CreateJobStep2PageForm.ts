@@ -222,7 +222,8 @@ export function checkStep2(s: Step2State): string | null {
   if (!s.dayOff) return '请选择休假情况'
   if (s.timeList.some((t) => t.start === null || t.end === null)) return '请将上班时间填写完整'
   if (s.addressType.value === 1 && s.addressList.length === 0) return '请选择至少一个地点'
-  if (s.desc.length < DESC_MIN) return `请输入至少${DESC_MIN}字的职位描述`
+  // Blanks and line breaks around the text tell a worker nothing, so they do not count.
+  if (s.desc.trim().length < DESC_MIN) return `请输入至少${DESC_MIN}字的职位描述`
   if (s.height.trim() !== '' && readHeight(s.height) === null) return '请输入正确的身高'
   return null
 }
