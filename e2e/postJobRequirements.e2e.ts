@@ -42,5 +42,10 @@ test('every age of the age sheet can be reached on a phone screen, the first and
   await expect(bounds.first()).toHaveText('18岁')
   await expect(bounds.last()).toHaveText('55岁')
   await pick('first', '年龄不限')
-  await expect(bounds.first()).toHaveText('年龄不限')
+  await pick('last', '年龄不限')
+  // "年龄不限" reads on one line in each bound.
+  for (const bound of [bounds.first(), bounds.last()]) {
+    await expect(bound).toHaveText('年龄不限')
+    expect((await bound.boundingBox())!.height).toBeLessThan(30)
+  }
 })
