@@ -186,6 +186,23 @@ describe('ApplyFragment', () => {
     expect(toasts).toEqual(['报名不存在'])
   })
 
+  it('reloads the other lists made so far when next shown after an action changed an application', async () => {
+    answerList = () => pageAnswer([person('王建国', { state: 9, settlement_node: 7 })])
+    await tapTitle('已入职')
+    const before = listQueries().length
+    await panel()
+      .findAll('.apply-actions__button')
+      .find((b) => b.text() === '上工7天')
+      ?.trigger('click')
+    await settle()
+    expect(listQueries().slice(before)).toEqual(['?page=1&pagesize=10&state=joined&pass_onboard=1'])
+    await tapTitle('待处理')
+    // It reloads once; shown again later, nothing more is asked.
+    await tapTitle('已入职')
+    await tapTitle('待处理')
+    expect(listQueries().slice(before + 1)).toEqual(['?page=1&pagesize=10&state=pending'])
+  })
+
   it('drops the old cards at once when an action reloads the list', async () => {
     answerList = () => pageAnswer([person('王建国', { state: 9, settlement_node: 7 })])
     await tapTitle('已入职')
