@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { LoginResultCodec } from '@/models/LoginResultModel'
 import { setToastImpl } from '@/platform/toast'
+import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import { CacheUtil } from '@/utils/CacheUtil'
-import { freshApp } from '../../test/foundation'
+import { freshApp, loginResultJson } from '../../test/foundation'
 import {
   DRAFT_KEY,
   draftForNewPosting,
@@ -57,6 +59,22 @@ describe('the draft', () => {
     CacheUtil.saveInfo(DRAFT_KEY, text)
     expect(readDraft()).toBeNull()
     expect(CacheUtil.readInfo(DRAFT_KEY)).toBeNull()
+  })
+
+  it('is offered only to the user who wrote it, and kept for them meanwhile', () => {
+    const signIn = (userId: string) =>
+      BUserInfoKeeper.instance.saveLoginResult(
+        LoginResultCodec.fromJson({
+          ...loginResultJson(),
+          user: { ...loginResultJson().user, user_id: userId },
+        }),
+      )
+    signIn('u_first')
+    saveDraft(1, { name: '甲公司的岗位' })
+    signIn('u_second')
+    expect(readDraft()).toBeNull()
+    signIn('u_first')
+    expect(readDraft()).toEqual({ step: 1, data: { name: '甲公司的岗位' } })
   })
 
   it('gives a new posting the form without the id of the job it was written for', () => {

@@ -4,6 +4,7 @@
  */
 import { CodecError, type JsonObject } from '@/models/codec'
 import { JobDetailsModelBCodec, type JobDetailsModelB } from '@/models/JobDetailsModelB'
+import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import { CacheUtil } from '@/utils/CacheUtil'
 import { G } from '@/utils/G'
 
@@ -65,6 +66,8 @@ export function readForm(form: JobForm | null | undefined): JobDetailsModelB {
 export const writeForm = (record: JobDetailsModelB): JobForm => JobDetailsModelBCodec.toJson(record)
 
 export const DRAFT_KEY = 'kSavedCreateJobData'
+/** The user whose posting wrote the draft: another account signing in on the device is not offered it. */
+export const DRAFT_OWNER_KEY = 'kSavedCreateJobDataOwner'
 
 export interface JobDraft {
   /** The page whose next button wrote it: 1 or 2. */
@@ -75,19 +78,23 @@ export interface JobDraft {
 /** Keeps the form a next button handed on; one draft at a time. */
 export function saveDraft(step: 1 | 2, data: JobForm): void {
   CacheUtil.saveInfo(DRAFT_KEY, JSON.stringify({ step, data }))
+  CacheUtil.saveInfo(DRAFT_OWNER_KEY, BUserInfoKeeper.instance.getUserId())
 }
 
 export function clearDraft(): void {
   CacheUtil.saveInfo(DRAFT_KEY, null)
+  CacheUtil.saveInfo(DRAFT_OWNER_KEY, null)
 }
 
 /**
  * The saved draft, or null when there is none. A draft that cannot be read (not JSON, no form, a form
- * of the wrong shape) is dropped, so it is never offered.
+ * of the wrong shape) is dropped, so it is never offered. A draft another user wrote is not offered
+ * either; it stays until a posting of this user writes its own.
  */
 export function readDraft(): JobDraft | null {
   const text = CacheUtil.readInfo(DRAFT_KEY)
   if (text === null) return null
+  if (CacheUtil.readInfo(DRAFT_OWNER_KEY) !== BUserInfoKeeper.instance.getUserId()) return null
   try {
     const json = JSON.parse(text) as unknown
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not a draft')
