@@ -47,6 +47,26 @@ test('adds colleagues up to the quota, then the quota toast and the contact dial
   await expectNoA11yViolations(page, 'the contact dialog of a full quota')
 })
 
+test("a colleague's long name leaves the phone, state and role of the card on one line each", async ({
+  page,
+}) => {
+  const name = '栎禾超级长的名字测试'.repeat(5)
+  await openAppSignedIn(page)
+  await openCompanyScreen(page, '公司成员')
+  await addColleague(page, name, '13700000000')
+  const card = page.getByLabel(name)
+  await expect(card).toContainText('13700000000')
+  const boxes = []
+  for (const text of ['13700000000', '有效', '招聘专员']) {
+    const box = await card.getByText(text, { exact: true }).boundingBox()
+    expect(box?.height, text).toBeLessThan(25)
+    boxes.push(box)
+  }
+  // The state and the role do not touch.
+  const [, state, role] = boxes
+  expect((role?.x ?? 0) - ((state?.x ?? 0) + (state?.width ?? 0))).toBeGreaterThanOrEqual(5)
+})
+
 test('a member set invalid and valid again', async ({ page }) => {
   await openAppSignedIn(page)
   await openCompanyScreen(page, '公司成员')

@@ -74,6 +74,32 @@ test('back in the cropper closes the cropper alone, the profile screen stays', a
   await expect(page.getByRole('button', { name: '修改头像' })).toBeVisible()
 })
 
+test('the longest name the platform keeps stays on one line on the tab and the profile screen', async ({
+  page,
+}) => {
+  const name = '栎禾超级长的名字测试'.repeat(5)
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  await page.getByRole('button', { name: '个人信息' }).click()
+  await page.getByRole('button', { name: '姓名' }).click()
+  const dialog = page.getByRole('alertdialog', { name: '请输入姓名' })
+  await dialog.getByRole('textbox').fill(name)
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  // Each row keeps its label whole beside the name, within the row's 50 of height.
+  for (const label of ['姓名：', '手机号：', '微信号：', '绑定公司：']) {
+    const box = await page.getByText(label, { exact: true }).boundingBox()
+    expect(box?.height, label).toBeLessThan(25)
+    expect(box?.width, label).toBeGreaterThan(label.length * 12)
+  }
+  const row = await page.getByRole('button', { name: '姓名' }).boundingBox()
+  expect(row?.height).toBeLessThanOrEqual(51)
+  await page.getByRole('button', { name: '返回' }).click()
+  const shown = page.getByRole('button', { name: '个人信息' }).getByText(name)
+  await expect(shown).toBeVisible()
+  expect((await shown.boundingBox())?.height).toBeLessThan(30)
+})
+
 test('a new name saved on the profile screen shows on the tab', async ({ page }) => {
   await openAppSignedIn(page)
   await openMeTab(page)
