@@ -92,12 +92,25 @@ describe('EditInfoPage', () => {
   it.each([
     ["the envelope's desc", () => ({ body: { ret: 1, desc: '姓名过长' } }), '姓名过长'],
     ['"操作失败"', () => ({ status: 500, body: null }), '操作失败'],
-  ])('a refused change shows %s and keeps the new value', async (_what, answer, toast) => {
+  ])('a refused change shows %s and puts the saved value back', async (_what, answer, toast) => {
     answerPut = answer
     await tapText('姓名')
     await answerDialog('王经理')
     expect(s.toasts).toContain(toast)
-    expect(rowText('姓名：')).toContain('王经理')
+    expect(rowText('姓名：')).toContain('张经理')
+    expect(keeperUser()?.username).toBe('张经理')
+  })
+
+  it('a refused avatar shows the stored one again', async () => {
+    setImagePicker(fakeImagePicker({ picked: picture }).picker)
+    setImageCropper(fakeImageCropper(cropped).cropper)
+    vi.spyOn(OSSUploader, 'uploadAvatar').mockResolvedValue({ path: 'uploads/avatar/20261221/1_u_admin.jpg' })
+    answerPut = () => ({ body: { ret: 1, desc: '头像图片不存在，请重新上传' } })
+    await tapText('修改头像')
+    await tapText('从相册选取')
+    expect(s.toasts).toContain('头像图片不存在，请重新上传')
+    expect(keeperUser()?.avatar_url).toBe('a.png')
+    expect(document.querySelector('.edit-info__local')).toBeNull()
   })
 
   it('a cancelled input sends nothing', async () => {
@@ -145,7 +158,7 @@ describe('EditInfoPage', () => {
     expect(puts()).toEqual([])
   })
 
-  it('keeps the local picture and sends nothing when the upload fails', async () => {
+  it('sends nothing, says so and shows the stored avatar again when the upload fails', async () => {
     setImagePicker(fakeImagePicker({ picked: picture }).picker)
     setImageCropper(fakeImageCropper(cropped).cropper)
     vi.spyOn(OSSUploader, 'uploadAvatar').mockRejectedValue(new Error('down'))
@@ -153,7 +166,7 @@ describe('EditInfoPage', () => {
     await tapText('从相册选取')
     expect(puts()).toEqual([])
     expect(keeperUser()?.avatar_url).toBe('a.png')
-    expect(document.querySelector('.edit-info__local')).not.toBeNull()
-    expect(s.toasts).toEqual([])
+    expect(document.querySelector('.edit-info__local')).toBeNull()
+    expect(s.toasts).toEqual(['操作失败'])
   })
 })
