@@ -54,3 +54,22 @@ test('shows the balances and the log, filtered by a range of days', async ({ pag
   await expect(entries.nth(2)).toContainText('失败')
   await expectNoA11yViolations(page, 'the wallet log of a range of days')
 })
+
+test('a range of days without entries says so, and a range with entries lists them again', async ({
+  page,
+}) => {
+  await openAppSignedIn(page)
+  await openCompanyScreen(page, '企业钱包')
+  const entries = page.getByRole('listitem')
+  await expect(entries).toHaveCount(10)
+  await chooseDay(page, '开始日期', ['2026', '12', '21'])
+  await chooseDay(page, '结束日期', ['2026', '12', '25'])
+  await page.getByText('查询').click()
+  await expect(page.getByText('暂无内容')).toBeVisible()
+  await expect(entries).toHaveCount(0)
+  await expectNoA11yViolations(page, 'the wallet log of a range without entries')
+  await chooseDay(page, '开始日期', ['2026', '12', '08'])
+  await page.getByText('查询').click()
+  await expect(entries).toHaveCount(5)
+  await expect(page.getByText('暂无内容')).toBeHidden()
+})
