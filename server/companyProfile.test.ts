@@ -25,6 +25,15 @@ describe('company profile', () => {
       expect(await call('GET', url)).toMatchObject({ ret: 403, desc: '无权访问其他企业的信息' })
   })
 
+  it("gives the second company's admin a profile of his own company", async () => {
+    const other = await signInAs(platform.app, '13900000009')
+    expect(await callAs(platform.app, other, 'GET', '/badmin/company?company_id=c_other')).toMatchObject({
+      ret: 0,
+      data: { company_id: 'c_other', name: '宁远劳务有限公司', is_certified: false, account_limit: 3 },
+    })
+    expect(await callAs(platform.app, other, 'GET', '/badmin/company?company_id=c_demo')).toMatchObject({ ret: 403 })
+  })
+
   it('keeps the form fields of a save and ignores the platform-owned ones', async () => {
     const body = await formBody({
       name: '栎禾人力（苏州）有限公司',

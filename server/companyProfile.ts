@@ -20,7 +20,7 @@ import {
 import { fail, ok, RET } from './envelope'
 import { onReset } from './registry'
 import { isBlank } from './text'
-import { company as seedCompany, seedPictures, walletLogs as seedWalletLogs } from './seed/company'
+import { company as seedCompany, otherCompany, seedPictures, walletLogs as seedWalletLogs } from './seed/company'
 import { DAY } from './seed/time'
 import { seedObject, storedObject, uploadedBy } from './upload'
 
@@ -34,7 +34,7 @@ let companies = new Map<string, CompanyRow>()
 let walletLogs: WalletRow[] = []
 
 onReset(() => {
-  companies = new Map([[seedCompany.company_id ?? '', structuredClone(seedCompany)]])
+  companies = new Map([seedCompany, otherCompany].map((c) => [c.company_id ?? '', structuredClone(c)]))
   walletLogs = structuredClone(seedWalletLogs)
 })
 

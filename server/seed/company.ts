@@ -35,6 +35,28 @@ export const company: JsonShapeOf<CompanyDetail> = {
     '栎禾人力示范公司专注长三角及珠三角制造业、物流仓储与服务业用工，为合作企业提供招聘、驻场管理与薪资结算一站式服务。',
 }
 
+/** The second company, whose admin shows what one company sees of another: a plain, unverified profile. */
+export const otherCompany: JsonShapeOf<CompanyDetail> = {
+  cover_url: null,
+  address: { province: '湖南省', city: '永州市', district: '宁远县', detail: '舜陵街道九嶷大道18号' },
+  create_time: at('2026-11-20 14:00'),
+  company_id: 'c_other',
+  logo_url: null,
+  is_certified: false,
+  industry: '人力资源服务',
+  score: 80,
+  update_time: at('2026-12-14 09:00'),
+  balance_info: { balance: 0, freezed_balance: 0 },
+  account_limit: 3,
+  reg_status: '存续',
+  contact: { phone: '13900000009', name: '周经理', job: '总经理' },
+  name: '宁远劳务有限公司',
+  alias: '宁远劳务',
+  category: '劳务派遣',
+  status: 1,
+  description: '宁远劳务有限公司为湖南及周边地区的工厂输送普工与技术工，提供招聘与驻场服务。',
+}
+
 /** One movement of the wallet: its kind, the amount and the balances after it (fen), when, and why. */
 interface WalletRow {
   type: string
