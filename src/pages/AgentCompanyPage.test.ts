@@ -24,6 +24,7 @@ const AGENT = {
 
 let sent: SentRequest[]
 let answerSave: () => FakeAnswer | Promise<FakeAnswer>
+let listed: unknown[]
 let s: StackHarness
 const saves = () => sent.filter((r) => r.method !== 'get').map((r) => [r.method, r.body])
 const field = (hint: string) => document.querySelector<HTMLInputElement>(`[placeholder="${hint}"]`)
@@ -50,8 +51,9 @@ describe('agent companies', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:local', revokeObjectURL: () => {} }))
     answerSave = () => ({ body: { ret: 0 } })
+    listed = [AGENT, { ...AGENT, agent_id: 'ag_2', name: '长盛', protocol: [], status: 0 }]
     ;({ sent } = await freshApp((req) =>
-      req.method === 'get' ? { body: { ret: 0, data: { items: [AGENT, { ...AGENT, agent_id: 'ag_2', name: '长盛', protocol: [], status: 0 }] } } } : answerSave(),
+      req.method === 'get' ? { body: { ret: 0, data: { items: listed } } } : answerSave(),
     ))
     s = await mountWithStack()
   })
@@ -69,6 +71,14 @@ describe('agent companies', () => {
     const cards = [...document.querySelectorAll<HTMLElement>('.agent')].map((c) => c.textContent ?? '')
     expect(cards[0]).toMatch(/审核失败.*编辑.*设为无效/)
     expect(cards[1]).not.toContain('设为无效')
+  })
+
+  it('says 暂无内容 for a company without agent companies', async () => {
+    listed = []
+    void ARouter.toPage(AgentCompanyPage)
+    await s.settle()
+    expect(document.querySelector('.agents')?.textContent).toContain('暂无内容')
+    expect(document.querySelectorAll('.agent')).toHaveLength(0)
   })
 
   it('says there is no agreement instead of opening an empty viewer', async () => {
