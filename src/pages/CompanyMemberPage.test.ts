@@ -69,6 +69,23 @@ describe('CompanyMemberPage', () => {
     expect(card('成员2').textContent).not.toContain('编辑')
   })
 
+  it('shows the network error when the list cannot be read, and 重新加载 lists the members', async () => {
+    let failing = true
+    ;({ sent } = await freshApp((req) => {
+      if (req.url.includes('company/user/list'))
+        return failing ? { status: 500, body: null } : { body: { ret: 0, data: { items: list } } }
+      return answerCompany()
+    }))
+    BUserInfoKeeper.instance.saveLoginResult(LoginResultCodec.fromJson(loginResultJson()))
+    await open()
+    expect(text()).toContain('当前网络不给力')
+    expect(text()).not.toContain('账号额度')
+    failing = false
+    await tap('重新加载')
+    expect(text()).toContain('账号额度：1/2')
+    expect(card('成员1').textContent).toContain('有效')
+  })
+
   it('waits for the company record before "+ 添加同事" checks the quota', async () => {
     list = [member(1), member(2)]
     let release: () => void = () => {}
