@@ -373,6 +373,38 @@ test('a picture picked on the second page is still in the draft after the app is
   await expect(page.getByLabel('图文/视频').getByRole('img', { name: '图片' })).toBeVisible()
 })
 
+test('a draft picture whose file is gone from the phone says so, and the job is published without it', async ({
+  page,
+  request,
+}) => {
+  await openJobsTab(page)
+  await newJobToStep2(page, '仓库叉车司机长白班')
+  await fillStep2(page, '仓库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有经验者优先。')
+  // Its upload fails, so the draft names the file on the phone only; then the file goes.
+  await injectFault(request, { path: '/oss', kind: 'http500' })
+  await pickFile(page, '照片', WORKSHOP)
+  await expect(page.getByLabel('图文/视频').getByText('上传失败')).toBeVisible()
+  await toStep3(page)
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const r = indexedDB.deleteDatabase('lh-media')
+        r.onsuccess = r.onerror = r.onblocked = () => done(null)
+      }),
+  )
+  await page.reload()
+  await openTab(page, '岗位')
+  await page.getByRole('button', { name: '发布招工信息' }).click()
+  await page.getByRole('alertdialog', { name: '请确认' }).getByRole('button', { name: '确认' }).click()
+  const media = page.getByLabel('图文/视频')
+  await expect(media.getByText('文件已失效')).toBeVisible()
+  await media.getByRole('button', { name: '删除第1个' }).click()
+  await expect(media.getByText('文件已失效')).toHaveCount(0)
+  await toStep3(page)
+  await publish(page)
+  await expect(card(page, '招聘中', '仓库叉车司机长白班')).toBeVisible()
+})
+
 test('going back a page and on again keeps what was answered on the pages after it', async ({ page }) => {
   await openJobsTab(page)
   await newJobToStep2(page, '仓库叉车司机长白班')
