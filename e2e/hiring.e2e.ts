@@ -131,6 +131,44 @@ test('a direct-hire application is admitted with its arrangement, shown again fr
   await expect(plan).toContainText('请带好身份证')
 })
 
+test('the onboarding plan shows a long place, contact and remark whole', async ({ page }) => {
+  const place = '苏州市工业园区星海街198号'.repeat(6)
+  const contact = '欧阳'.repeat(12)
+  const remark = '请带好身份证和两张一寸照片'.repeat(7)
+  await page.route('**/badmin/v2/job/apply/list?*', async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as {
+      data: { items: { apply?: { onboarding?: Record<string, unknown> | null } }[] }
+    }
+    for (const item of body.data.items) {
+      const plan = item.apply?.onboarding
+      if (plan)
+        Object.assign(plan, { address: place, contact: { name: contact, phone: '13800000000' }, remark })
+    }
+    await route.fulfill({ response: answer, json: body })
+  })
+  await openAppSignedIn(page)
+  await showList(page, '待入职')
+  await rows(page).getByRole('button', { name: '查看入职安排' }).first().click()
+  await expect(page.getByRole('heading', { name: '入职安排' })).toBeVisible()
+  for (const text of [place, contact]) {
+    const value = page.getByText(text, { exact: true })
+    await expect(value).toBeVisible()
+    expect(
+      await value.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getClientRects().length > 0),
+    ).toBe(true)
+    // Measured once the page has slid fully in.
+    await expect
+      .poll(async () => {
+        const box = await value.boundingBox()
+        return (box?.x ?? Infinity) + (box?.width ?? 0)
+      })
+      .toBeLessThanOrEqual(375)
+  }
+  const note = page.getByText(remark, { exact: true })
+  expect(await note.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+})
+
 test('a rejection keeps its reason, and the card shows it again', async ({ page }) => {
   await openAppSignedIn(page)
   const first = rows(page).first()
