@@ -280,6 +280,29 @@ test('the details of an interview-hiring application show its stage, history and
   await expect(rows(page).first()).toContainText(name)
 })
 
+test('a history entry of several lines has its dot beside its first line', async ({ page }) => {
+  const long = '，请按时到厂门口报到并带好身份证和两张一寸照片'.repeat(3)
+  await page.route('**/badmin/job/apply/detail?*', async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { data: { apply: { state_histories?: { desc: string }[] } } }
+    for (const h of body.data.apply.state_histories ?? []) h.desc += long
+    await route.fulfill({ response: answer, json: body })
+  })
+  await openAppSignedIn(page)
+  await rows(page)
+    .first()
+    .getByText(/^报名时间：/)
+    .click()
+  const entry = page.getByRole('list', { name: '报名记录' }).getByRole('listitem').first()
+  await expect(entry).toContainText(long)
+  const text = await entry.getByText(long, { exact: false }).boundingBox()
+  const dot = await entry.locator('.details__dot').boundingBox()
+  if (!text || !dot) throw new Error('not on screen')
+  expect(text.height).toBeGreaterThan(40)
+  // The dot's middle lies within the first line, not halfway down the text.
+  expect(dot.y + dot.height / 2 - text.y).toBeLessThan(18)
+})
+
 test('a counter of the me tab opens its list, whatever list was shown', async ({ page }) => {
   await openAppSignedIn(page)
   await showList(page, '已结束')
