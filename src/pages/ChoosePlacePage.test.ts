@@ -97,6 +97,10 @@ describe('ChoosePlacePage', () => {
     }
     await type('苏')
     expect(rowNames()).toEqual(['苏州市'])
+    await type(' 苏 ')
+    expect(rowNames()).toEqual(['苏州市'])
+    await type('   ')
+    expect(rowNames()).toEqual(['南京市', '苏州市'])
     await type('')
     expect(rowNames()).toEqual(['南京市', '苏州市'])
   })

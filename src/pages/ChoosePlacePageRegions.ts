@@ -30,9 +30,13 @@ export function rowsAt(data: RegionData, path: string): Pair<string, string>[] {
   return Object.entries(data[path] ?? {}).map(([code, name]) => new Pair(code, name))
 }
 
-/** The rows whose name holds the text (case-sensitive); all of them for an empty text. */
+/**
+ * The rows whose name holds the text (case-sensitive); all of them for an empty text. Blanks around the
+ * text are not part of it: no region's name has any.
+ */
 export function searchRows(rows: readonly Pair<string, string>[], text: string): Pair<string, string>[] {
-  return text ? rows.filter((r) => r.second.includes(text)) : [...rows]
+  const keyword = text.trim()
+  return keyword ? rows.filter((r) => r.second.includes(keyword)) : [...rows]
 }
 
 /** The path of a tapped row: the page's path, a comma and the row's code. */
