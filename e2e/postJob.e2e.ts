@@ -219,6 +219,17 @@ test('a name with a forbidden word is refused and keeps what was typed; a city i
   await expectNoA11yViolations(page, 'the first page of the wizard with a toast')
 })
 
+test('an autonomous prefecture is found by search and shown whole on the first page', async ({ page }) => {
+  await openJobsTab(page)
+  await page.getByRole('button', { name: '发布招工信息' }).click()
+  await page.getByRole('button', { name: /展示城市/ }).click()
+  await field(page, '输入城市名称').fill('克孜')
+  const results = page.getByRole('list', { name: '搜索结果' })
+  await expect(results.getByRole('button', { name: '克孜勒苏柯尔克孜自治州' })).toBeVisible()
+  await results.getByRole('button', { name: '克孜勒苏柯尔克孜自治州' }).click()
+  await expect(page.getByRole('button', { name: /展示城市/ })).toContainText('克孜勒苏柯尔克孜自治州')
+})
+
 const WORKSHOP = new URL('../server/seed/media/workshop.jpg', import.meta.url).pathname
 const INTRO = new URL('../server/seed/media/intro.webm', import.meta.url).pathname
 

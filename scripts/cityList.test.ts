@@ -23,32 +23,56 @@ describe('the city list', () => {
     ['北京市', 'B'],
     ['吕梁市', 'L'],
     ['鄂尔多斯市', 'E'],
+    ['大理白族自治州', 'D'],
+    ['阿坝藏族羌族自治州', 'A'],
+    ['兴安盟', 'X'],
+    ['和田地区', 'H'],
+    ['济源市', 'J'],
+    ['神农架林区', 'S'],
+    ['澄迈县', 'C'],
+    ['乐东黎族自治县', 'L'],
+    ['石河子市', 'S'],
   ])('indexes %s under %s', (city, letter) => {
     expect(letterOf(city)).toBe(letter)
   })
 
-  it('holds the four municipalities once each and every prefecture-level city, all named with 市', () => {
+  it('holds the four municipalities once each and every prefecture-level place, each once', () => {
     for (const m of ['北京市', '天津市', '上海市', '重庆市'])
       expect(cities.filter((c) => c.city === m)).toHaveLength(1)
-    expect(cities.every((c) => c.city.endsWith('市'))).toBe(true)
-    // 293 prefecture-level cities and the four municipalities (as of the package's data).
-    expect(cities.length).toBeGreaterThanOrEqual(290)
-    expect(cities.map((c) => c.city)).toEqual(
-      expect.arrayContaining(['苏州市', '东莞市', '三沙市', '儋州市']),
+    const names = cities.map((c) => c.city)
+    expect(new Set(names).size).toBe(names.length)
+    // 293 prefecture-level cities, 30 autonomous prefectures, 7 prefectures, 3 leagues, the four
+    // municipalities and 35 places under a province of their own (as of the package's data).
+    expect(cities.length).toBeGreaterThanOrEqual(360)
+    expect(names).toEqual(
+      expect.arrayContaining([
+        '苏州市',
+        '东莞市',
+        '三沙市',
+        '儋州市',
+        '延边朝鲜族自治州',
+        '锡林郭勒盟',
+        '阿里地区',
+        '大兴安岭地区',
+        '仙桃市',
+        '琼海市',
+        '陵水黎族自治县',
+        '五家渠市',
+      ]),
     )
   })
 
-  it('leaves out what is not a prefecture-level city of the mainland', () => {
+  it('leaves out what is not a place of the mainland where a job is posted', () => {
     const names = cities.map((c) => c.city)
     for (const other of [
-      '兴安盟',
       '省直辖县',
+      '自治区直辖县级行政区划',
       '县',
+      '城口县',
       '台北市',
+      '金门县',
       '九龙',
       '澳门半岛',
-      '延边朝鲜族自治州',
-      '济源市',
     ])
       expect(names).not.toContain(other)
   })

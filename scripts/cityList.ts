@@ -1,7 +1,9 @@
 /**
- * The city list of the city picker ("assets/citys.json"), made when the app is built: every
- * prefecture-level city and the four municipalities of the mainland, from the region-code package the
- * region picker uses too, each with the capital letter it is indexed under.
+ * The city list of the city picker ("assets/citys.json"), made when the app is built: the four
+ * municipalities and every prefecture-level place of the mainland (cities, leagues, prefectures and
+ * autonomous prefectures), and the county-level cities and counties that come under no prefecture (济源,
+ * 仙桃, Hainan's counties, the cities of Xinjiang's corps), from the region-code package the region picker
+ * uses too, each with the capital letter it is indexed under.
  *
  * Letters come from the pinyin of the city's first character. Characters with several readings are read
  * in context by pinyin-pro; the place names whose first reading is easy to get wrong are pinned below, so
@@ -44,10 +46,19 @@ export const POLYPHONE_LETTERS: Readonly<Record<string, string>> = {
   儋州市: 'D',
   泸州市: 'L',
   曲靖市: 'Q',
+  乐东黎族自治县: 'L',
+  澄迈县: 'C',
+  石河子市: 'S',
 }
 
 /** The four municipalities, which the package lists as their own provinces. */
 const MUNICIPALITIES = ['110000', '120000', '310000', '500000']
+
+/** A prefecture-level place: a city, a league, a prefecture or an autonomous prefecture. */
+const PREFECTURE_LEVEL = /(市|盟|地区|自治州)$/
+
+/** The package's groups of county-level places that come under the province itself ("省直辖县"). */
+const UNDER_PROVINCE = /^\d\d9000$/
 
 /**
  * Province codes left out: Taiwan, Hong Kong and Macau have no prefecture-level cities in this sense,
@@ -66,14 +77,23 @@ function letterOf(city: string): string {
 /** The city list in region-code order. */
 export function buildCityList(): CityEntry[] {
   const out: CityEntry[] = []
-  for (const [code, name] of Object.entries(areaList.city_list).sort(([a], [b]) => a.localeCompare(b))) {
+  const add = (name: string) => out.push({ city: name, letter: letterOf(name), center: '' })
+  const byCode = (list: Record<string, string>) =>
+    Object.entries(list).sort(([a], [b]) => a.localeCompare(b))
+  for (const [code, name] of byCode(areaList.city_list)) {
     if (OUTSIDE.test(code)) continue
     const province = `${code.slice(0, 2)}0000`
-    const municipality = MUNICIPALITIES.includes(province)
-    // Of a municipality only its own entry counts (重庆's "县" group is part of it); elsewhere cities only:
-    // leagues, prefectures and autonomous prefectures are not cities, and "省直辖县" groups county-level ones.
-    if (municipality ? code !== `${code.slice(0, 2)}0100` : !name.endsWith('市')) continue
-    out.push({ city: name, letter: letterOf(name), center: '' })
+    if (MUNICIPALITIES.includes(province)) {
+      // Of a municipality only its own entry counts (重庆's "县" group is part of it).
+      if (code === `${code.slice(0, 2)}0100`) add(name)
+    } else if (UNDER_PROVINCE.test(code)) {
+      // The group itself is no place; its members stand where a prefecture would.
+      const prefix = code.slice(0, 4)
+      for (const [, county] of byCode(areaList.county_list).filter(([c]) => c.startsWith(prefix)))
+        add(county)
+    } else if (PREFECTURE_LEVEL.test(name)) {
+      add(name)
+    }
   }
   return out
 }

@@ -169,6 +169,14 @@ describe('posting a job', () => {
     expect(refused).toMatchObject({ ret: 400, desc: '图片或视频尚未上传，请重试' })
   })
 
+  it.each(['大理白族自治州', '锡林郭勒盟', '陵水黎族自治县', '石河子市'])(
+    'takes a job in %s, a place outside any prefecture-level city',
+    async (area) => {
+      expect(await send('POST', form({ area }))).toMatchObject({ ret: 0 })
+      expect(jobRowById('j_3001')?.area).toBe(area)
+    },
+  )
+
   it.each([
     ['a name of 5 characters', { name: '五个字名称' }, '请输入6~20字以内的职位名称'],
     ['a name of 21 characters', { name: '一'.repeat(21) }, '请输入6~20字以内的职位名称'],
