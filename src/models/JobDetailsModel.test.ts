@@ -78,10 +78,11 @@ describe('timeTags', () => {
 
 describe('allTags', () => {
   it.each([
+    [{ food_accommodation: 4, tags: ['五险一金'] }, ['五险一金', '餐补'], ['包吃住', '五险一金', '餐补']],
     [
-      { food_accommodation: 4, tags: ['五险一金'] },
-      ['五险一金', '餐补'],
-      ['包吃住', '五险一金', '五险一金', '餐补'],
+      { food_accommodation: 3, tags: ['包住', '全勤奖', '全勤奖'] },
+      ['餐补', '全勤奖', '包住'],
+      ['包住', '全勤奖', '餐补'],
     ],
     [{ food_accommodation: 1, tags: [] }, null, []],
     [{ food_accommodation: 2, tags: [] }, [], ['包吃']],

@@ -217,7 +217,7 @@ export function timeTags(job: {
   return tags
 }
 
-/** Board and lodging, then the package's tags, then the job's own tags (repeats kept). */
+/** Board and lodging, then the package's tags, then the job's own tags, each tag once. */
 export function allTags(job: {
   salary_package: Pick<SalaryPackage, 'food_accommodation' | 'tags'> | null
   tags: string[] | null
@@ -228,7 +228,8 @@ export function allTags(job: {
   if (food === 2 || food === 3 || food === 4) tags.push(labelOf(foodAccommodationLabels, food))
   if (pkg?.tags?.length) tags.push(...pkg.tags)
   if (job.tags?.length) tags.push(...job.tags)
-  return tags
+  // A welfare tag is often set both on the package and on the job: show it once, where first met.
+  return [...new Set(tags)]
 }
 
 /** The label of the package's pay unit (the details page shows "元/" and it). */
