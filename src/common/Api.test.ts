@@ -61,6 +61,7 @@ describe('Api.getJobDetails', () => {
     expect(error).toBeInstanceOf(JobDetailsRefused)
     expect((error as Error).message).toBe('')
     expect((error as Error).name).toBe('JobDetailsRefused')
+    expect((error as JobDetailsRefused).desc).toBe('no')
   })
 
   it('fails when the job cannot be read', async () => {

@@ -3,9 +3,12 @@ import { JobDetailsModelCCodec, type JobDetailsModelC } from '@/models/JobDetail
 import { G } from '@/utils/G'
 import { isSuccessful, NetUtil, withQuery } from '@/utils/NetUtil'
 
-/** A job-details answer that the server refused (`ret` not 0); its message is empty. */
+/**
+ * A job-details answer that the server refused (`ret` not 0), such as for a job it no longer has; its
+ * message is empty, `desc` holds the server's reason.
+ */
 export class JobDetailsRefused extends Error {
-  constructor() {
+  constructor(readonly desc = '') {
     super('')
     this.name = 'JobDetailsRefused'
   }
@@ -46,7 +49,7 @@ export const Api = {
       method: 'get',
       ignoreToken: true,
     })
-    if (!isSuccessful(result)) throw new JobDetailsRefused()
+    if (!isSuccessful(result)) throw new JobDetailsRefused(result.desc ?? '')
     return JobDetailsModelCCodec.fromJson(result.data)
   },
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { mountWithStack, RootPage, type StackHarness } from '../../test/mountWithStack'
@@ -42,7 +42,10 @@ const text = (id: string, t = 1000): ImMessage => ({
 const imData = () => sent.filter((r) => r.url.includes('/badmin/im/data'))
 const customSent = () => im.ops('sendCustomMessage').map(([data]) => JSON.parse(String(data)) as unknown)
 const page = () => hs.wrapper
-const button = (label: string) => page().findAll('[role="button"]').filter((b) => b.text() === label)
+const button = (label: string) =>
+  page()
+    .findAll('[role="button"]')
+    .filter((b) => b.text() === label)
 
 async function tap(label: string, index = 0) {
   const b = button(label)[index]
@@ -68,7 +71,9 @@ describe('ChatPage message kinds', () => {
   beforeEach(async () => {
     answers = {}
     ;({ sent } = await freshApp(async (req) => {
-      const path = Object.keys(answers).find((p) => req.url.includes(`/badmin/${p}`))
+      const path = Object.keys(answers).find(
+        (p) => req.url.includes(`/badmin/${p}`) || req.url.includes(`/api/${p}`),
+      )
       return path ? (answers[path]?.(req) ?? { body: { ret: 0 } }) : { body: { ret: 0 } }
     }))
     im = new FakeImService()
@@ -85,7 +90,8 @@ describe('ChatPage message kinds', () => {
     answers['im/data'] = (req) => {
       if (req.url.includes('data_id=m_phone'))
         return new Promise((resolve) => {
-          release = () => resolve({ body: { ret: 0, data: { data_id: 'm_phone', data: { exchanged: true } } } })
+          release = () =>
+            resolve({ body: { ret: 0, data: { data_id: 'm_phone', data: { exchanged: true } } } })
         })
       return { body: { ret: 1, desc: '稍后再试' } }
     }
@@ -122,11 +128,17 @@ describe('ChatPage message kinds', () => {
     expect(imData().filter((r) => r.method === 'post')).toEqual([])
     expect(hs.toasts).toEqual(['发送失败,code:6014,desc:not connected'])
 
-    im.sendAnswer = async (created) => ({ code: 0, desc: '', data: { ...created, status: ImMessageStatus.sent } })
+    im.sendAnswer = async (created) => ({
+      code: 0,
+      desc: '',
+      data: { ...created, status: ImMessageStatus.sent },
+    })
     await tap('立即交换')
-    expect(imData().filter((r) => r.method === 'post').map((r) => r.body)).toEqual([
-      { data_id: 'm_phone', data: { exchanged: true } },
-    ])
+    expect(
+      imData()
+        .filter((r) => r.method === 'post')
+        .map((r) => r.body),
+    ).toEqual([{ data_id: 'm_phone', data: { exchanged: true } }])
     expect(page().text()).toContain('已交换手机号，我的手机号是:13912341001')
   })
 
@@ -149,9 +161,11 @@ describe('ChatPage message kinds', () => {
     await hs.settle()
     release()
     await hs.settle()
-    expect(imData().filter((r) => r.method === 'post').map((r) => r.body)).toEqual([
-      { data_id: 'm_phone', data: { exchanged: true } },
-    ])
+    expect(
+      imData()
+        .filter((r) => r.method === 'post')
+        .map((r) => r.body),
+    ).toEqual([{ data_id: 'm_phone', data: { exchanged: true } }])
   })
 
   it('asks for the WeChat id when the profile has none: nothing goes out when dismissed, else the id as typed, kept in the profile', async () => {
@@ -170,9 +184,11 @@ describe('ChatPage message kinds', () => {
     await page().find('input[aria-label="微信号"]').setValue('wx_new ')
     await tap('发送并保存到个人中心')
     expect(customSent()).toEqual([{ custom_id: 'send_wechat', wechat: 'wx_new ' }])
-    expect(imData().filter((r) => r.method === 'post').map((r) => r.body)).toEqual([
-      { data_id: 'm_wx', data: { exchanged: true } },
-    ])
+    expect(
+      imData()
+        .filter((r) => r.method === 'post')
+        .map((r) => r.body),
+    ).toEqual([{ data_id: 'm_wx', data: { exchanged: true } }])
     expect(sent.find((r) => r.url.endsWith('/badmin/company/user'))?.body).toEqual({
       wechat: 'wx_new ',
       user_id: 'u_admin',
@@ -191,7 +207,11 @@ describe('ChatPage message kinds', () => {
     ])
     expect(page().text()).toContain('我的手机号是:tel:1;drop，有事请随时拨打')
     expect(button('立即拨打')).toHaveLength(1)
-    expect(page().findAll('.plain').map((b) => b.text())).toEqual(['[消息]'])
+    expect(
+      page()
+        .findAll('.plain')
+        .map((b) => b.text()),
+    ).toEqual(['[消息]'])
     // The answered WeChat request on another device offers nothing.
     expect(button('不发送')).toHaveLength(1)
     await tap('不发送')
@@ -221,7 +241,12 @@ describe('ChatPage message kinds', () => {
       peerMsg('m_own_kind', { custom_id: 'red_packet' }, { timestamp: 1004, isSelf: true }),
       { ...text('m_sound', 1003), elemType: 4 as ImElemType, textElem: undefined },
       { ...text('m_no_elem', 1002), isSelf: true, textElem: undefined },
-      { ...text('m_no_picture', 1001), elemType: ImElemType.image, textElem: undefined, imageElem: { imageList: [] } },
+      {
+        ...text('m_no_picture', 1001),
+        elemType: ImElemType.image,
+        textElem: undefined,
+        imageElem: { imageList: [] },
+      },
     ])
     expect(page().findAll('[role="listitem"]')).toHaveLength(6)
     expect(page().findAll('.row')).toHaveLength(1)
@@ -240,6 +265,33 @@ describe('ChatPage message kinds', () => {
       [false, '邀请报名请求已发送 - 职位名称：叉车司机'],
     ])
     expect(page().findAll('.row--own .apply')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a job the platform no longer has', { body: { ret: 404, desc: '职位不存在' } }, '职位不存在', null, 1],
+    ['a refusal without a reason', { body: { ret: 1 } }, '职位不存在或已删除', null, 1],
+    // The page asks again, and shows its network error view with "重新加载".
+    ['a failed request', { status: 502, body: '' }, null, '当前网络不给力', 2],
+    // The page shows the job the chat loaded.
+    [
+      'a job that loads',
+      { body: { ret: 0, data: { job_id: 'j_1', name: '叉车司机专岗' } } },
+      null,
+      '叉车司机专岗',
+      1,
+    ],
+  ])('opens a job card: %s', async (_, answer, toast, pageText, requests) => {
+    answers['job/detail'] = () => answer
+    await open([peerMsg('m_in', { custom_id: 'invite_apply', job_id: 'j_1', job_name: '普工' })])
+    const ownToasts = hs.toasts.length
+    await page().find('[role="link"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 120))
+    await hs.settle()
+    // The page's code comes in a moment after the push.
+    if (pageText) await vi.waitFor(() => expect(page().text()).toContain(pageText), { timeout: 3000 })
+    expect(hs.toasts.slice(ownToasts)).toEqual(toast ? [toast] : [])
+    expect(hs.kinds()).toEqual(pageText ? ['page', 'page'] : ['page'])
+    expect(sent.filter((r) => r.url.includes('/api/job/detail?job_id=j_1'))).toHaveLength(requests)
   })
 
   it('shows a location with its name, address and the map of the point', async () => {
@@ -267,11 +319,17 @@ describe('ChatPage message kinds', () => {
   })
 
   it('opens and closes the panels, adds emoji to the input, and sends album pictures one by one in order', async () => {
-    const files = ['a.png', 'b.png', 'c.png'].map((n) => ({ path: n, blob: new Blob([n], { type: 'image/png' }) }))
+    const files = ['a.png', 'b.png', 'c.png'].map((n) => ({
+      path: n,
+      blob: new Blob([n], { type: 'image/png' }),
+    }))
     const { picker, calls } = fakeImagePicker({ pickedMany: files })
     setImagePicker(picker)
     await open([])
-    const panels = () => page().findAll('[role="group"]').map((g) => g.attributes('aria-label'))
+    const panels = () =>
+      page()
+        .findAll('[role="group"]')
+        .map((g) => g.attributes('aria-label'))
     await page().find('[aria-label="表情"]').trigger('click')
     await new Promise((r) => setTimeout(r, 120))
     await hs.settle()
