@@ -12,3 +12,14 @@ export function useCloseSelf(): (result?: unknown) => void {
     else ARouter.back(result)
   }
 }
+
+/**
+ * For a screen that has changed something on the platform while it stays open: sets the result it closes
+ * with however it closes, back included, so the opener reloads what it shows.
+ */
+export function useCloseResult(): (result: unknown) => void {
+  const entry = useRouteEntry()
+  return (result: unknown) => {
+    if (entry) ARouter.setCloseResult(entry.id, result)
+  }
+}

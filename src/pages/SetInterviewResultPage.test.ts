@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, SentRequest } from '../../test/foundation'
 import { pageHarness } from '../../test/pageHarness'
 import { applyModel } from '../../test/applyFixtures'
+import { ARouter } from '@/utils/ARouter'
 import { DialogUtil } from '@/utils/DialogUtil'
 import SetInterviewResultPage from './SetInterviewResultPage.vue'
 
@@ -81,6 +82,35 @@ describe('SetInterviewResultPage', () => {
     expect(h.requests('job/apply/state')).toHaveLength(1)
     expect(h.requests('job/apply/work/arrangement')).toHaveLength(2)
     expect(h.result).toBe('yes')
+  })
+
+  it.each([
+    ['the back arrow', () => h.tap('返回')],
+    ['the system back', () => ARouter.systemBack()],
+  ])(
+    'once the state is changed, closing by %s after a failed arrangement still reports a change',
+    async (_how, goBack) => {
+      answerPlan = () => ({ status: 500, body: null })
+      await h.open(SetInterviewResultPage, { model: applyModel(), admit: false })
+      await fillPlan()
+      await h.tap('确认')
+      expect(h.requests('job/apply/state')).toHaveLength(1)
+      expect(h.closed).toBe(false)
+      await goBack()
+      await h.settle()
+      expect(h.closed).toBe(true)
+      expect(h.result).toBe('admitted')
+    },
+  )
+
+  it('closes by back with nothing when the state change was refused', async () => {
+    answerState = () => ({ body: { ret: 1, desc: '该职位需先安排面试' } })
+    await h.open(SetInterviewResultPage, { model: applyModel(), admit: true })
+    await fillPlan()
+    await h.tap('确认')
+    await h.tap('返回')
+    expect(h.closed).toBe(true)
+    expect(h.result).toBeNull()
   })
 
   it('turns down with the reason, which "淘汰" resets each time', async () => {

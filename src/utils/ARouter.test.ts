@@ -189,6 +189,29 @@ describe('ARouter', () => {
     expect(heard).toEqual([true])
   })
 
+  it('closes a screen that set its close result with it, however it closes, and an explicit result wins', async () => {
+    const heard: unknown[] = []
+    const closes: [string, () => void, unknown][] = [
+      ['system back', () => ARouter.systemBack(), 'changed'],
+      ['back', () => ARouter.back(), 'changed'],
+      ['back with a result', () => ARouter.back('yes'), 'yes'],
+    ]
+    for (const [, closeIt, expected] of closes) {
+      const form = ARouter.toPage(Screen('Form'), {}, { onLateResult: (r) => heard.push(r) })
+      ARouter.setCloseResult(ARouter.topId()!, 'changed')
+      closeIt()
+      await expect(form).resolves.toBe(expected)
+    }
+    // Set after the screen was closed by back, it reaches the opener as a late result, once.
+    void ARouter.toPage(Screen('Form'), {}, { onLateResult: (r) => heard.push(r) })
+    const gone = ARouter.topId()!
+    ARouter.back()
+    ARouter.setCloseResult(gone, 'changed')
+    ARouter.setCloseResult(gone, 'changed')
+    expect(heard).toEqual(['changed'])
+    expect(names()).toEqual(['Main'])
+  })
+
   it('keeps no guard for a screen that is not on the stack', () => {
     void ARouter.toPage(Screen('Form'))
     const id = ARouter.topId()!

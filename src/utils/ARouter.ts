@@ -21,6 +21,8 @@ export interface RouteEntry {
   readonly clearScrim: boolean
   /** Set by the screen: asked before a system back press closes the entry. */
   backGuard: BackGuard | null
+  /** Set by the screen: the result it closes with when closed without one (back), once it changed something. */
+  closeResult: unknown
   readonly resolve: (result: unknown) => void
 }
 
@@ -59,6 +61,7 @@ function push(
       dismissible: options.dismissible ?? true,
       clearScrim: options.clearScrim ?? false,
       backGuard: null,
+      closeResult: null,
       resolve: (result) => {
         if (onLate && result === null) lateListeners.set(id, onLate)
         resolve(result)
@@ -68,7 +71,16 @@ function push(
 }
 
 function removeAt(index: number, result: unknown): void {
-  for (const entry of stack.splice(index, 1)) entry.resolve(result ?? null)
+  for (const entry of stack.splice(index, 1)) entry.resolve(result ?? entry.closeResult ?? null)
+}
+
+/** Gives a late result to an entry closed without one that listens for it (`onLateResult`), once. */
+function deliverLate(id: number, result: unknown): void {
+  const late = lateListeners.get(id)
+  if (late && result != null) {
+    lateListeners.delete(id)
+    late(result)
+  }
 }
 
 export const ARouter = {
@@ -123,15 +135,21 @@ export const ARouter = {
   remove(id: number, result?: unknown): boolean {
     const index = stack.findIndex((e) => e.id === id)
     if (index < 0) {
-      const late = lateListeners.get(id)
-      if (late && result != null) {
-        lateListeners.delete(id)
-        late(result)
-      }
+      deliverLate(id, result)
       return false
     }
     removeAt(index, result)
     return true
+  },
+
+  /**
+   * A screen that has changed something on the platform says what it closes with when the user goes back,
+   * so the opener reloads however it closes. Already closed without a result, it gives this as a late one.
+   */
+  setCloseResult(id: number, result: unknown): void {
+    const entry = stack.find((e) => e.id === id)
+    if (entry) entry.closeResult = result
+    else deliverLate(id, result)
   },
 
   /** The id of the top entry (to remember which one to remove later). */

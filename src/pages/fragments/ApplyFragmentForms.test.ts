@@ -119,6 +119,17 @@ describe('ApplyFragmentSetJoinPage', () => {
     expect(h.closed).toBe(false)
   })
 
+  it('once the no-show is marked, back after a refused state change still reports a change', async () => {
+    answerState = () => ({ body: { ret: 1, desc: '报名状态已更新，请刷新后查看' } })
+    await h.open(ApplyFragmentSetJoinPage, { model: arranged })
+    await h.tap('未入职')
+    await h.tap('放鸽子')
+    await h.tap('确认')
+    expect(h.closed).toBe(false)
+    await h.tap('返回')
+    expect(h.result).toBe('pigeons')
+  })
+
   it('keeps the outcome, the reason and the day while switching', async () => {
     await h.open(ApplyFragmentSetJoinPage, { model: arranged })
     await h.tap('未入职')
