@@ -92,13 +92,39 @@ describe('EditInfoPage', () => {
   it.each([
     ["the envelope's desc", () => ({ body: { ret: 1, desc: '姓名过长' } }), '姓名过长'],
     ['"操作失败"', () => ({ status: 500, body: null }), '操作失败'],
-  ])('a refused change shows %s and puts the saved value back', async (_what, answer, toast) => {
-    answerPut = answer
-    await tapText('姓名')
-    await answerDialog('王经理')
-    expect(s.toasts).toContain(toast)
-    expect(rowText('姓名：')).toContain('张经理')
-    expect(keeperUser()?.username).toBe('张经理')
+  ])(
+    'a refused change shows %s, puts the saved value back and opens the input again with what was typed',
+    async (_what, answer, toast) => {
+      answerPut = answer
+      await tapText('姓名')
+      expect(document.querySelector<HTMLInputElement>('.ios-alert__field')?.value).toBe('')
+      await answerDialog('王经理王经理王经理')
+      expect(s.toasts).toEqual([toast])
+      expect(rowText('姓名：')).toContain('张经理')
+      expect(keeperUser()?.username).toBe('张经理')
+      expect(s.kinds()).toEqual(['page', 'dialog'])
+      expect(document.querySelector('[role="alertdialog"]')?.getAttribute('aria-label')).toBe('请输入姓名')
+      expect(document.querySelector<HTMLInputElement>('.ios-alert__field')?.value).toBe('王经理王经理王经理')
+
+      answerPut = () => ({ body: { ret: 0 } })
+      await answerDialog('王经理')
+      expect(puts().at(-1)).toEqual({ username: '王经理', user_id: 'u_admin' })
+      expect(keeperUser()?.username).toBe('王经理')
+      expect(s.kinds()).toEqual(['page'])
+    },
+  )
+
+  it('a refused WeChat id opens its own input again, and "取消" there keeps the saved one', async () => {
+    answerPut = () => ({ body: { ret: 1, desc: '微信号格式不正确' } })
+    await tapText('微信号')
+    await answerDialog('wx new')
+    expect(s.toasts).toEqual(['微信号格式不正确'])
+    expect(document.querySelector('[role="alertdialog"]')?.getAttribute('aria-label')).toBe('请输入微信号')
+    expect(document.querySelector<HTMLInputElement>('.ios-alert__field')?.value).toBe('wx new')
+    await answerDialog(null)
+    expect(s.kinds()).toEqual(['page'])
+    expect(puts()).toHaveLength(1)
+    expect(keeperUser()?.wechat).toBe(loginResultJson().user.wechat)
   })
 
   it('a refused avatar shows the stored one again', async () => {

@@ -19,13 +19,24 @@ async function tapText(text: string) {
 }
 
 describe('DialogUtil.showInputTextDialog', () => {
-  async function open() {
+  async function open(text?: string) {
     h = await mountWithStack()
     vi.useFakeTimers()
-    const result = DialogUtil.showInputTextDialog('请输入姓名')
+    const result = DialogUtil.showInputTextDialog('请输入姓名', text)
     await h.settle()
     return { result, field: h.wrapper.find('input') }
   }
+
+  it.each([
+    [undefined, ''],
+    ['王经理王经理', '王经理王经理'],
+  ])('opens holding %j as %j, and returns it as edited', async (start, shown) => {
+    const { result, field } = await open(start)
+    expect((field.element as HTMLInputElement).value).toBe(shown)
+    await field.setValue(`${shown}!`)
+    await tapText('确定')
+    expect(await result).toBe(`${shown}!`)
+  })
 
   it.each(['', '   '])('refuses %j with "内容不可为空" and stays open with what was typed', async (typed) => {
     const { field } = await open()

@@ -59,9 +59,12 @@ export const DialogUtil = {
     return DialogUtil.showBottomDialog<Date>(ChooseDateSheet, { mode: 'datetime' })
   },
 
-  /** A one-line text input under the title; resolves with the text as typed, or null. */
-  showInputTextDialog(title: string): Promise<string | null> {
-    return DialogUtil.showDialog<string>(InputTextDialog, { title }, { dismissible: false })
+  /**
+   * A one-line text input under the title, holding `text` when it opens (empty unless given); resolves
+   * with the text as typed, or null.
+   */
+  showInputTextDialog(title: string, text = ''): Promise<string | null> {
+    return DialogUtil.showDialog<string>(InputTextDialog, { title, text }, { dismissible: false })
   },
 
   /** The notice "未录取原因" with the text; resolves when it is closed. */
