@@ -105,6 +105,25 @@ describe('ChatPage', () => {
     expect(im.ops('setLocalCustomInt').map(([, v]) => v)).toEqual([-1])
   })
 
+  it.each([
+    ['we have blocked', ['w_1'], '对方已被你拉黑，无法发送消息'],
+    ['who has blocked us', ['w_9'], '对方已拒收你的消息'],
+  ])(
+    'tells in its own words that a send to a job seeker %s went nowhere, and keeps it failed',
+    async (_, list, toast) => {
+      await open()
+      im.blackList = list
+      im.sendAnswer = async (created) => ({
+        code: 20007,
+        desc: 'in black list',
+        data: { ...created, status: ImMessageStatus.failed },
+      })
+      await send('在吗')
+      expect(statuses()).toEqual(['发送失败'])
+      expect(toasts).toEqual([toast])
+    },
+  )
+
   it('puts typed text back into the input line when its send went nowhere, not even into the chat', async () => {
     await open()
     const field = () => (w.find('textarea').element as HTMLTextAreaElement).value

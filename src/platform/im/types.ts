@@ -11,6 +11,8 @@ export interface ImResult<T = undefined> {
 }
 
 export const IM_CONTENT_REFUSED = 20006
+/** A send between the company and someone on either side's black list. */
+export const IM_IN_BLACK_LIST = 20007
 /** The IM service cannot be reached (or is not logged in). */
 export const IM_NOT_CONNECTED = 6014
 
