@@ -7,6 +7,7 @@ import { defineConfig } from 'vite'
 import { appDataFiles } from './scripts/appData.ts'
 import { compression } from 'vite-plugin-compression2'
 import { vantIconSubset } from './scripts/build/vantIconSubset.ts'
+import { chunkPreflight } from './scripts/build/chunkPreflight.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -21,6 +22,8 @@ export default defineConfig({
     // Region data and the like, generated from their packages.
     appDataFiles(),
     vantIconSubset(),
+    // Code fetched on demand reaches the module loader only once all of it has come.
+    chunkPreflight(),
     // Brotli and gzip copies of every text file, which the platform sends by the browser's accept-encoding.
     compression({
       algorithms: ['brotliCompress', 'gzip'],

@@ -37,6 +37,11 @@ async function scrollList(page: Page, direction: 'end' | 'top') {
   if (!box) throw new Error('no list')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.wheel(0, direction === 'end' ? 10_000 : -10_000)
+  // The wheel scrolls smoothly: up, the list is at its top only once the scroll has run its course.
+  if (direction === 'top')
+    await expect
+      .poll(() => shown(page).evaluate((panel) => panel.querySelector('.pull-frame__scroller')?.scrollTop))
+      .toBe(0)
 }
 const scrollToEnd = (page: Page) => scrollList(page, 'end')
 

@@ -28,6 +28,16 @@ async function holdChunk(page: Page, name: string) {
   return release
 }
 
+/** The module loads (script requests, not the app's own fetches) of one screen's code, as they happen. */
+function moduleLoadsOf(page: Page, name: string): string[] {
+  const loads: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' && new RegExp(`/assets/${name}-[^/]*\\.js$`).test(r.url()))
+      loads.push(r.url())
+  })
+  return loads
+}
+
 test('a screen opens at once with the loading view while its code comes in', async ({ page }) => {
   await openApp(page)
   await agreePrivacy(page)
@@ -46,9 +56,13 @@ test('offline, a screen not loaded yet leaves the sign-in page in place; online 
 }) => {
   await openApp(page)
   await agreePrivacy(page)
+  const scriptLoads = moduleLoadsOf(page, 'ToBeBossPage')
   await context.setOffline(true)
   await page.getByText('我想招人>').click()
   await expect(page.getByText(NO_NETWORK)).toBeVisible()
+  // The module loader was never handed the screen's code while it could not come: engines that keep a
+  // failed module load (Chromium 150, Android's web view) would otherwise never open it again.
+  expect(scriptLoads).toEqual([])
   await expect(page.getByText('欢迎来到栎禾招工')).toBeVisible()
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   await expectNoA11yViolations(page, 'the sign-in page saying the network is down')
@@ -71,8 +85,10 @@ test('signed in, the tabs came in the background and open offline; a further scr
   await context.setOffline(true)
   await openTab(page, '消息')
   await openMeTab(page)
+  const scriptLoads = moduleLoadsOf(page, 'UserSettingPage')
   await page.getByRole('button', { name: '用户设置' }).click()
   await expect(page.getByText(NO_NETWORK)).toBeVisible()
+  expect(scriptLoads).toEqual([])
   await expect(page.getByRole('button', { name: '用户设置' })).toBeVisible()
   await context.setOffline(false)
   await page.getByRole('button', { name: '用户设置' }).click()

@@ -1,4 +1,12 @@
-import { defineComponent, getCurrentInstance, h, markRaw, onBeforeUnmount, shallowRef, type Component } from 'vue'
+import {
+  defineComponent,
+  getCurrentInstance,
+  h,
+  markRaw,
+  onBeforeUnmount,
+  shallowRef,
+  type Component,
+} from 'vue'
 import ErrorPage from '@/components/state/ErrorPage.vue'
 import LazyScreenFallback from '@/components/state/LazyScreenFallback.vue'
 import { ARouter } from './ARouter'
@@ -18,7 +26,8 @@ import { useRouteEntry } from './routeContext'
  * - a screen pushed over another closes again, the screen below stays as it was, and "网络异常，请稍后重试"
  *   is shown;
  * - anything else (the stack's only screen, a tab) shows the kit's error view, whose "重新加载" tries again.
- * Every attempt after a failure loads afresh. `preload()` fetches the code ahead of need, in the
+ * Every attempt after a failure asks the network again: the build hands a chunk to the module loader only
+ * once all its files have come (src/utils/chunkPreflight.ts), so no engine keeps a failed load of it. `preload()` fetches the code ahead of need, in the
  * background (the main page and its tabs once the first screen has painted); its failure is kept quiet.
  */
 
