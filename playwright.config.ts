@@ -1,15 +1,17 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 
-const port = Number(process.env.E2E_PORT ?? 5199)
 const chromium = process.env.CHROMIUM_PATH
+// Each worker has a browser and a local platform of its own (e2e/fixtures.ts): about two cores' worth.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2))
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: `e2e-results/${port}`,
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  outputDir: 'e2e-results',
+  fullyParallel: true,
+  workers,
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
@@ -22,7 +24,6 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    baseURL: `http://localhost:${port}/`,
     trace: 'retain-on-failure',
     launchOptions: {
       ...(chromium ? { executablePath: chromium } : {}),
@@ -35,18 +36,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://localhost:${port}/__test/health`,
-    env: {
-      PORT: String(port),
-      APP_ENV: 'test',
-      TZ: 'Asia/Shanghai',
-      QUIET: '1',
-      ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
-    },
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openAppSignedIn, openMeTab, openTab, resetPlatform, expectNoA11yViolations } from './steps'
 
 // Commission templates: kept from the company manager, and made and applied from a job's "佣金设置".

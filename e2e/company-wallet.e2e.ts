@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { openAppSignedIn, openCompanyScreen, resetPlatform, expectNoA11yViolations } from './steps'
 
 // The company wallet: balances, the frozen-amount notice, and the log narrowed to a range of days.

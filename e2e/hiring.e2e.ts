@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { openAppSignedIn, resetPlatform, expectNoA11yViolations } from './steps'
 
 // The hiring road through its forms: inviting to an interview, its result and the onboarding

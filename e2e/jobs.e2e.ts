@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
 
 // The jobs tab: the three lists by state, state changes, the search, paging and the jump to a job's

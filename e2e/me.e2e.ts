@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openAppSignedIn, openMeTab, openTab, pullDown, resetPlatform, expectNoA11yViolations } from './steps'
 
 // The "me" tab: the signed-in user and the application counters, and the profile screen behind it.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { injectFault, openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
 
 // System notices: read one by one or all at once, and a notice about a job opens that job.

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { injectFault, openAppSignedIn, openTab, resetPlatform, expectNoA11yViolations } from './steps'
 
 // Posting a job through the wizard's pages: a new one (taken back from its draft), an edit, a job

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { openAppSignedIn, openTab, resetPlatform } from './steps'
 
 // The worker requirements of a job on the wizard's second page, reached by editing a recruiting job.

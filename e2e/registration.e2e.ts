@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { agreePrivacy, injectFault, openApp, resetPlatform, expectNoA11yViolations } from './steps'
 
 // A visitor without an account applies to join as a recruiting company from the sign-in page.

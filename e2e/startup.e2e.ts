@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, resetPlatform, expectNoA11yViolations } from './steps'
 
 test.beforeEach(async ({ request }) => resetPlatform(request))

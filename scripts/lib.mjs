@@ -56,6 +56,34 @@ function hasCjkFonts() {
   }
 }
 
+const APT_LOCK_WAIT_MS = 5 * 60_000
+const APT_LOCKED = /Could not get lock|Unable to lock|Unable to acquire the dpkg frontend lock/
+
+/**
+ * Runs apt-get; while another process holds Debian's package lock (an unattended upgrade, another
+ * install) it waits for it, up to five minutes, instead of failing at once.
+ */
+export function runApt(args, { wait = APT_LOCK_WAIT_MS, pause = 5000 } = {}) {
+  const deadline = Date.now() + wait
+  for (;;) {
+    const r = spawnSync('apt-get', ['-o', `DPkg::Lock::Timeout=${Math.ceil(wait / 1000)}`, ...args], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
+    if (r.status === 0) return
+    const locked = APT_LOCKED.test(r.stderr ?? '')
+    if (!locked || Date.now() >= deadline) {
+      process.stderr.write(r.stderr ?? '')
+      console.error(`\n✗ apt-get ${args.join(' ')} failed (exit ${r.status ?? r.signal})`)
+      process.exit(r.status ?? 1)
+    }
+    console.log('Another process holds the package lock; waiting for it…')
+    spawnSync('sleep', [String(pause / 1000)])
+  }
+}
+
 /** Finds Chromium on PATH or in CHROMIUM_PATH; as root on Debian, installs Debian's chromium (and CJK fonts). */
 export function ensureChromium() {
   let found = findChromium()
@@ -63,10 +91,8 @@ export function ensureChromium() {
   if ((!found || needFonts) && isRoot() && isDebian()) {
     const pkgs = [...(found ? [] : ['chromium']), ...(needFonts ? ['fonts-noto-cjk'] : [])]
     console.log(`Installing Debian packages: ${pkgs.join(' ')}…`)
-    run('apt-get', ['update', '-qq'])
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    })
+    runApt(['update', '-qq'])
+    runApt(['install', '-y', '-qq', '--no-install-recommends', ...pkgs])
     found = findChromium()
   }
   if (!found) {

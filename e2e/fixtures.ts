@@ -1,0 +1,83 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { test as base } from '@playwright/test'
+
+export * from '@playwright/test'
+
+// Each Playwright worker runs the roads against a local platform of its own (its own port and data), so
+// roads in different workers never see each other's changes. Within a worker each file resets it first.
+
+const root = new URL('..', import.meta.url).pathname
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitHealthy(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the local platform ended (exit ${child.exitCode}):\n${log()}`)
+    try {
+      if ((await fetch(`${url}__test/health`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`the local platform did not start within 30 s:\n${log()}`)
+}
+
+interface Platform {
+  url: string
+  dataDir: string
+}
+
+export const test = base.extend<object, { platform: Platform }>({
+  platform: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const port = await freePort()
+      const dataDir = mkdtempSync(join(tmpdir(), 'lh-e2e-data-'))
+      const url = `http://localhost:${port}/`
+      let output = ''
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: root,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          APP_ENV: 'test',
+          TZ: 'Asia/Shanghai',
+          QUIET: '1',
+          DATA_DIR: dataDir,
+          ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000))
+      child.stdout?.on('data', keep)
+      child.stderr?.on('data', keep)
+      try {
+        await waitHealthy(url, child, () => output)
+        await use({ url, dataDir })
+      } finally {
+        child.kill('SIGTERM')
+        if (child.exitCode === null) await new Promise((r) => child.once('exit', r))
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ platform }, use) => use(platform.url),
+})
