@@ -22,6 +22,8 @@ export default {
     'src/common/Api.ts',
     'src/common/OSSUploader.ts',
     'src/composables/useRefreshAbleList.ts',
+    'src/utils/chunkPreflight.ts',
+    'scripts/build/chunkPreflight.ts',
     'server/auth.ts',
     'server/upload.ts',
     'server/im.ts',

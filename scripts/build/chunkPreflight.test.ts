@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { wrapPreloadHelper } from './chunkPreflight'
+import { chunkPreflight, wrapPreloadHelper } from './chunkPreflight'
 
 describe('wrapPreloadHelper', () => {
   const helper =
@@ -32,6 +32,14 @@ describe('wrapPreloadHelper', () => {
       refused(async () => ((imported = true), 'module'), ['./a.js'], 'https://x/y.js'),
     ).rejects.toThrow('offline')
     expect(imported).toBe(false)
+  })
+
+  it("wraps the build's preload helper and leaves every other module as it is", () => {
+    const plugin = chunkPreflight()
+    const transform = plugin.transform as (code: string, id: string) => { code: string } | undefined
+    expect(plugin.apply).toBe('build')
+    expect(transform.call({}, helper, '\0vite/preload-helper.js')?.code).toBe(wrapPreloadHelper(helper))
+    expect(transform.call({}, helper, '/src/main.ts')).toBeUndefined()
   })
 
   it('refuses a helper of another shape rather than leaving imports unguarded', () => {

@@ -14,18 +14,13 @@
 
 /** Addresses known to be in: already loaded by the page, or fetched whole by an earlier preflight. */
 const arrived = new Set<string>()
-let seeded = false
 
-/** The scripts, module preloads and style sheets the page itself started with. */
-function seedFromDocument() {
-  if (seeded || typeof document === 'undefined') return
-  seeded = true
+/** The scripts, module preloads and style sheets the page has asked for itself. */
+function noteDocumentFiles() {
   for (const el of Array.from(
     document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]'),
-  )) {
-    const href = el instanceof HTMLLinkElement ? el.href : el.src
-    if (href) arrived.add(href)
-  }
+  ))
+    arrived.add(el instanceof HTMLLinkElement ? el.href : el.src)
 }
 
 export class ChunkUnavailableError extends Error {
@@ -34,14 +29,13 @@ export class ChunkUnavailableError extends Error {
     cause?: unknown,
   ) {
     super(`Failed to fetch dynamically imported module: ${url}`, { cause })
-    this.name = 'ChunkUnavailableError'
   }
 }
 
 async function fetchWhole(url: string, fetcher: typeof fetch): Promise<void> {
   let response: Response
   try {
-    response = await fetcher(url, { credentials: 'same-origin' })
+    response = await fetcher(url)
   } catch (error) {
     throw new ChunkUnavailableError(url, error)
   }
@@ -62,13 +56,12 @@ async function fetchWhole(url: string, fetcher: typeof fetch): Promise<void> {
 export async function preflightChunks(
   deps: readonly string[] | undefined,
   importerUrl: string | undefined,
-  fetcher: typeof fetch = (input, init) => fetch(input, init),
+  fetcher: typeof fetch = (input) => fetch(input),
 ): Promise<void> {
   if (!deps?.length) return
-  seedFromDocument()
-  const base = importerUrl ?? (typeof document === 'undefined' ? undefined : document.baseURI)
+  noteDocumentFiles()
+  const base = importerUrl ?? document.baseURI
   const missing = [...new Set(deps.map((dep) => new URL(dep, base).href))].filter((url) => !arrived.has(url))
-  if (!missing.length) return
   const results = await Promise.allSettled(missing.map((url) => fetchWhole(url, fetcher)))
   for (const result of results) if (result.status === 'rejected') throw result.reason
 }
@@ -76,5 +69,4 @@ export async function preflightChunks(
 /** Forgets what has come (tests only). */
 export function resetChunkPreflight(): void {
   arrived.clear()
-  seeded = false
 }
