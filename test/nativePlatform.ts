@@ -17,3 +17,11 @@ export function useNativePlatform(): (platform?: 'android' | 'ios') => void {
 export function pluginError(code: string, message = code): Error & { code: string } {
   return Object.assign(new Error(message), { code })
 }
+
+/**
+ * What the App plugin answers to `exitApp` on each system: Android ends the process (the call returns),
+ * iOS has no such thing and refuses it as unimplemented.
+ */
+export async function exitAppAsThePluginDoes(): Promise<void> {
+  if (Capacitor.getPlatform() === 'ios') throw pluginError('UNIMPLEMENTED', 'not implemented')
+}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useNativePlatform } from '../../../test/nativePlatform'
+import { exitAppAsThePluginDoes, useNativePlatform } from '../../../test/nativePlatform'
 import { exitApp, hideLaunchScreen, onSystemBackButton, prepareSystemUi } from './index'
 
 const app = vi.hoisted(() => {
@@ -7,7 +7,7 @@ const app = vi.hoisted(() => {
   return {
     listeners,
     plugin: {
-      exitApp: vi.fn(async () => {}),
+      exitApp: vi.fn((): Promise<void> => Promise.resolve()),
       addListener: vi.fn(async (event: string, fn: () => void) => {
         listeners.set(event, fn)
         return { remove: async () => {} }
@@ -31,7 +31,7 @@ describe('app shell', () => {
   const onPhone = useNativePlatform()
   beforeEach(() => {
     app.listeners.clear()
-    app.plugin.exitApp.mockClear()
+    app.plugin.exitApp.mockReset().mockImplementation(exitAppAsThePluginDoes)
     SplashScreen.hide.mockClear()
   })
 
@@ -40,6 +40,12 @@ describe('app shell', () => {
     expect(app.plugin.exitApp).not.toHaveBeenCalled()
     onPhone()
     await expect(exitApp()).resolves.toBe(true)
+    expect(app.plugin.exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('says it cannot end the app on iOS, whose App plugin does not implement it', async () => {
+    onPhone('ios')
+    await expect(exitApp()).resolves.toBe(false)
     expect(app.plugin.exitApp).toHaveBeenCalledTimes(1)
   })
 

@@ -1,11 +1,18 @@
 import { Capacitor } from '@capacitor/core'
 
-/** Ends the app process. Returns false where an app cannot end itself (the web). */
+/**
+ * Ends the app process. Returns false where an app cannot end itself: the web, and iOS, whose App plugin
+ * answers "not implemented" (an iOS app is only ever left by the system's own gestures).
+ */
 export async function exitApp(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false
   const { App } = await import('@capacitor/app')
-  await App.exitApp()
-  return true
+  try {
+    await App.exitApp()
+    return true
+  } catch {
+    return false
+  }
 }
 
 /** Keeps the screen in portrait and gives the status bar dark icons over a transparent background. */
@@ -41,6 +48,6 @@ export async function onSystemBackButton(handler: () => boolean): Promise<void> 
   if (!Capacitor.isNativePlatform()) return
   const { App } = await import('@capacitor/app')
   await App.addListener('backButton', () => {
-    if (!handler()) void App.exitApp()
+    if (!handler()) App.exitApp().catch(() => undefined)
   })
 }
