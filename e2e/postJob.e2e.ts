@@ -345,7 +345,6 @@ test('a job with places from the map and the search, three shifts, certificates,
   const media = page.getByLabel('图文/视频')
   await expect(media.getByRole('img', { name: '图片' })).toBeVisible()
   await expect(media.getByLabel('视频', { exact: true })).toBeVisible()
-  await expect(media.getByText('上传中')).toHaveCount(0)
   await expectNoA11yViolations(page, 'the second page of the wizard with a picture and a video')
   await toStep3(page)
   await publish(page)
@@ -386,15 +385,13 @@ test('a picture picked on the second page is still in the draft after the app is
 
 test('a draft picture whose file is gone from the phone says so, and the job is published without it', async ({
   page,
-  request,
 }) => {
   await openJobsTab(page)
   await newJobToStep2(page, '仓库叉车司机长白班')
   await fillStep2(page, '仓库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有经验者优先。')
-  // Its upload fails, so the draft names the file on the phone only; then the file goes.
-  await injectFault(request, { path: '/oss', kind: 'http500' })
+  // Nothing goes up before publishing, so the draft names the file on the phone only; then the file goes.
   await pickFile(page, '照片', WORKSHOP)
-  await expect(page.getByLabel('图文/视频').getByText('上传失败')).toBeVisible()
+  await expect(page.getByLabel('图文/视频').getByRole('img', { name: '图片' })).toBeVisible()
   await toStep3(page)
   await page.evaluate(
     () =>
@@ -414,6 +411,33 @@ test('a draft picture whose file is gone from the phone says so, and the job is 
   await toStep3(page)
   await publish(page)
   await expect(card(page, '招聘中', '仓库叉车司机长白班')).toBeVisible()
+})
+
+test('pictures go up only when the job is published; a failed upload says so and the next tap publishes', async ({
+  page,
+  request,
+}) => {
+  await openJobsTab(page)
+  await newJobToStep2(page, '仓库叉车司机长白班')
+  await fillStep2(page, '仓库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有经验者优先。')
+  // The storage refuses the next upload: picking still works, as nothing is uploaded on this page.
+  await injectFault(request, { path: '/oss', kind: 'http500' })
+  await pickFile(page, '照片', WORKSHOP)
+  const media = page.getByLabel('图文/视频')
+  await expect(media.getByRole('img', { name: '图片' })).toBeVisible()
+  await expect(media.getByText(/上传/)).toHaveCount(0)
+  await toStep3(page)
+  await field(page, '请输入咨询电话').fill('13800000000')
+  await page.getByRole('button', { name: /截止时间/ }).click()
+  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click()
+  await page.getByRole('button', { name: '发布职位' }).click()
+  await expect(page.getByText('上传信息失败，请稍候重试')).toBeVisible()
+  await expect(page.getByRole('button', { name: '发布职位' })).toBeVisible()
+
+  await page.getByRole('button', { name: '发布职位' }).click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  await card(page, '招聘中', '仓库叉车司机长白班').click()
+  await expect(page.getByLabel('职位图片和视频').getByRole('button', { name: /查看图片/ })).toBeAttached()
 })
 
 test('going back a page and on again keeps what was answered on the pages after it', async ({ page }) => {

@@ -6,7 +6,6 @@ import { OSSUploader, type LocalFile } from '@/common/OSSUploader'
 import type { JobDetailsModelB } from '@/models/JobDetailsModelB'
 import { mediaStore } from '@/platform/mediaStore'
 import { isSuccessful, NetUtil } from '@/utils/NetUtil'
-import { uploadOf } from './CreateJobMediaUploads'
 import { clearDraft, writeForm } from './CreateJobWizard'
 
 /** Finds the local file of a picked picture or video by its `filePath`; null when it is gone. */
@@ -22,7 +21,6 @@ export function setLocalMediaReader(reader: LocalMediaReader | null): void {
 
 export type PublishOutcome =
   | { kind: 'uploadFailed' }
-  | { kind: 'uploadShownFailed' }
   | { kind: 'saveRefused'; desc: string }
   | { kind: 'saveFailed' }
   | { kind: 'publishRefused'; desc: string; wasNew: boolean }
@@ -33,21 +31,13 @@ export const hasMediaToUpload = (record: JobDetailsModelB): boolean =>
   (record.detail_urls ?? []).some((d) => !d.url)
 
 /**
- * Gives every entry without an object key its key, in order: the upload started when it was picked
- * (waited for), else an upload now. "shown" when a picked file's upload failed and is shown so (it is
- * to be tried again or removed first); false at the first file that cannot be uploaded.
+ * Uploads every entry without an object key into the folder "job", one after another in list order,
+ * and gives it its key. False at the first file that is gone or fails to upload; the entries before it
+ * keep their keys, so another attempt uploads only what is left.
  */
-export async function uploadMedia(record: JobDetailsModelB): Promise<boolean | 'shown'> {
+export async function uploadMedia(record: JobDetailsModelB): Promise<boolean> {
   for (const entry of record.detail_urls ?? []) {
     if (entry.url) continue
-    const picked = uploadOf(entry.filePath)
-    if (picked?.status === 'failed') return 'shown'
-    if (picked) {
-      const key = await picked.done
-      if (!key) return 'shown'
-      entry.url = key
-      continue
-    }
     try {
       const file = entry.filePath ? await readLocalMedia(entry.filePath) : null
       if (!file) return false
@@ -79,9 +69,7 @@ export function requestBody(record: JobDetailsModelB, saveType: 'save' | 'publis
  * failed publish updates that job instead of saving a second one.
  */
 export async function saveAndPublish(record: JobDetailsModelB): Promise<PublishOutcome> {
-  const uploaded = await uploadMedia(record)
-  if (uploaded === 'shown') return { kind: 'uploadShownFailed' }
-  if (!uploaded) return { kind: 'uploadFailed' }
+  if (!(await uploadMedia(record))) return { kind: 'uploadFailed' }
   const body = requestBody(record, 'save')
   const sentId = typeof body.job_id === 'string' && body.job_id ? body.job_id : null
   let jobId: string | null
