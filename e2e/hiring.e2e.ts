@@ -54,18 +54,22 @@ test('an interview-hiring application goes from 安排面试 through its result 
   const { name, job } = await whoAndWhat(first)
   await first.getByRole('button', { name: '安排面试' }).click()
   await expect(page.getByRole('heading', { name: '面试邀请' })).toBeVisible()
-  // A moment that has passed is refused.
+  // The wheel opens at the current minute, and that time is taken as it stands.
   await page.getByRole('button', { name: '面试时间' }).click()
   const sheet = page.getByRole('dialog', { name: '选择日期' })
   await expect(sheet).toBeVisible()
   await expectNoA11yViolations(page, 'the date-and-time chooser')
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
-  await page.getByRole('button', { name: '确认', exact: true }).click()
-  await expect(page.getByText('面试时间不能早于当前时间')).toBeVisible()
-  await expectNoA11yViolations(page, 'the interview invitation with a toast')
+  await expect(page.getByRole('button', { name: '面试时间' })).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+  // The time passes its check: the first thing asked for is what is still empty.
   const inPerson = (await page.getByText('本职位为线下面试').count()) > 0
-  await fillArrangement(page, '面试时间', inPerson ? '请输入面试地点' : null)
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(page.getByText(inPerson ? '请输入面试地址' : '请输入联系人', { exact: true })).toBeVisible()
+  await expectNoA11yViolations(page, 'the interview invitation with a toast')
+  if (inPerson) await page.getByPlaceholder('请输入面试地点').fill('星海街198号3号门')
+  await page.getByPlaceholder('请输入联系人').fill('张经理')
+  await page.getByPlaceholder('请输入联系电话').fill('13800000000')
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect(page.getByText('操作成功~')).toBeVisible()
   await expect(page.getByRole('heading', { name: '面试邀请' })).toBeHidden()

@@ -5,7 +5,6 @@ const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const base: ArrangementInput = {
   time: new Date(NOW + 3600_000),
   timeMissing: '请选择面试时间',
-  timePast: '面试时间不能早于当前时间',
   place: { text: '星海街198号', label: '面试地址' },
   contactName: '张经理',
   contactPhone: '13800000000',
@@ -15,7 +14,8 @@ describe('checkArrangement', () => {
   it.each<[string, Partial<ArrangementInput>, string | null]>([
     ['a full arrangement', {}, null],
     ['no time, whatever else is missing', { time: null, contactName: '' }, '请选择面试时间'],
-    ['a time that has passed', { time: new Date(NOW - 60_000) }, '面试时间不能早于当前时间'],
+    ['a time that has passed', { time: new Date(NOW - 60_000) }, null],
+    ['a time years ahead', { time: new Date(NOW + 5 * 365 * 86400_000) }, null],
     ['no place where one is asked for', { place: { text: '', label: '面试地址' } }, '请输入面试地址'],
     ['a place of blanks', { place: { text: '  ', label: '入职地点' } }, '请输入入职地点'],
     ['no place where none is asked for', { place: null }, null],
@@ -25,6 +25,6 @@ describe('checkArrangement', () => {
     ['a phone of 12 characters', { contactPhone: '138000000001' }, '请输入正确的手机号码'],
     ['11 characters that are not all digits', { contactPhone: '1380000000a' }, null],
   ])('%s gives %j', (_what, over, expected) => {
-    expect(checkArrangement({ ...base, ...over }, NOW)).toBe(expected)
+    expect(checkArrangement({ ...base, ...over })).toBe(expected)
   })
 })

@@ -5,8 +5,6 @@ export interface ArrangementInput {
   time: Date | null
   /** The toast when no time is chosen. */
   timeMissing: string
-  /** The toast when the chosen time has passed. */
-  timePast: string
   /** The place and its label, when the arrangement asks for one. */
   place: { text: string; label: string } | null
   contactName: string
@@ -14,13 +12,12 @@ export interface ArrangementInput {
 }
 
 /**
- * The checks of an arrangement, in the order the form shows them: the time (chosen, and not passed),
- * the place when asked for, the contact and the contact's phone of 11 characters. Gives the toast of
- * the first that fails, or null.
+ * The checks of an arrangement, in the order the form shows them: a time chosen (any time: one that
+ * has passed records an arrangement after the fact), the place when asked for, the contact and the
+ * contact's phone of 11 characters. Gives the toast of the first that fails, or null.
  */
-export function checkArrangement(input: ArrangementInput, now = Date.now()): string | null {
+export function checkArrangement(input: ArrangementInput): string | null {
   if (!input.time) return input.timeMissing
-  if (input.time.getTime() < now) return input.timePast
   if (input.place && !DataUtil.isNotBlank(input.place.text)) return `请输入${input.place.label}`
   if (!DataUtil.isNotBlank(input.contactName)) return '请输入联系人'
   if (!DataUtil.isNotBlank(input.contactPhone)) return '请输入联系电话'
