@@ -71,14 +71,6 @@ describe('InterviewPage', () => {
 
   it.each([
     ['no time', async () => {}, '请选择面试时间'],
-    [
-      'a time that has passed',
-      async () => {
-        vi.spyOn(DialogUtil, 'chooseDateAndTime').mockResolvedValue(new Date(Date.now() - 60_000))
-        await h.tap('面试时间')
-      },
-      '面试时间不能早于当前时间',
-    ],
     ['no place for an interview in person', () => fill({ place: '' }), '请输入面试地址'],
     ['a phone of 12 characters', () => fill({ phone: '138000000001' }), '请输入正确的手机号码'],
   ])('refuses %s and sends nothing', async (_what, prepare, toast) => {
@@ -105,14 +97,29 @@ describe('InterviewPage', () => {
     expect(h.closed).toBe(false)
   })
 
-  it('fills every field it can from the interview, even one without a contact', async () => {
+  it('sends a time the wheel opened at, or one that has passed, as chosen', async () => {
+    await h.open(InterviewPage, { model: inPerson })
+    await fill()
+    const past = new Date(2024, 0, 2, 9, 30, 0)
+    vi.spyOn(DialogUtil, 'chooseDateAndTime').mockResolvedValue(past)
+    await h.tap('面试时间')
+    await h.tap('确认')
+    const [[, body]] = h.requests('job/apply/interview/invite') as [[string, Record<string, unknown>]]
+    expect(body.interview_time).toBe('2024-01-02 09:30:00')
+    expect(h.result).toBe(true)
+  })
+
+  it('fills only the place from an interview without a contact, and asks for the time first', async () => {
     await h.open(InterviewPage, { model: inPerson, interview: interview({ contact: null }) })
     const value = (hint: string) =>
       (h.stack.wrapper.find(`[placeholder="${hint}"]`).element as HTMLInputElement).value
     expect(value('请输入面试地点')).toBe('星海街198号')
-    expect(value('请输入备注')).toBe('带身份证')
     expect(value('请输入联系人')).toBe('')
-    expect(h.text()).not.toContain('请选择面试时间')
+    expect(value('请输入备注')).toBe('')
+    expect(h.text()).toContain('请选择面试时间')
+    await h.tap('修改面试')
+    expect(h.stack.toasts).toEqual(['请选择面试时间'])
+    expect(h.sent).toEqual([])
   })
 
   it('changes an interview with PUT and closes with "changed"', async () => {
