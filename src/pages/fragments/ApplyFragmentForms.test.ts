@@ -108,15 +108,15 @@ describe('ApplyFragmentSetJoinPage', () => {
     expect(h.result).toBe(true)
   })
 
-  it('stops when the no-show mark fails, says so, and stays open', async () => {
+  it('sends the state change when the no-show mark fails, shows both outcomes and closes', async () => {
     answerTag = () => ({ status: 500, body: null })
     await h.open(ApplyFragmentSetJoinPage, { model: arranged })
     await h.tap('未入职')
     await h.tap('放鸽子')
     await h.tap('确认')
-    expect(h.requests('job/apply/state')).toEqual([])
-    expect(h.stack.toasts).toEqual(['操作失败'])
-    expect(h.closed).toBe(false)
+    expect(h.requests('job/apply/state')).toEqual([['put', { apply_id: 'ap_1', state: 11 }]])
+    expect([...h.stack.toasts].sort()).toEqual(['操作失败', '操作成功'].sort())
+    expect(h.result).toBe(true)
   })
 
   it('once the no-show is marked, back after a refused state change still reports a change', async () => {
