@@ -120,10 +120,20 @@ test('without a WeChat id of our own, agreeing to an exchange asks for it, sends
       }),
     ).toBe(true)
   }
+  // Closed without an id: the agreement is kept, so the request reads exchanged, but nothing of ours went.
   await page.keyboard.press('Escape')
   await expect(ask).toBeHidden()
-  await expect(agree).toBeFocused()
+  await expect(log(page).getByText('已交换微信号，我的微信号是:wx_1001，有事请随时联系')).toBeVisible()
+  await expect(agree).toHaveCount(0)
+  await expect(log(page).getByText(/^我的微信是:/)).toHaveCount(0)
+
+  // The worker asks again; this time the id is typed and goes out.
+  expect(
+    (await workerSends(request, 'w_1001', { custom: { custom_id: 'exchange_wechat', wechat: 'wx_1001' } }))
+      .ok,
+  ).toBe(true)
   await agree.click()
+  await expect(ask).toBeVisible()
   const saved = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/company/user'))
   await ask.getByRole('textbox', { name: '微信号' }).fill('zhang_new')
   await ask.getByRole('button', { name: '发送并保存到个人中心' }).click()

@@ -3,7 +3,7 @@ import type { ImMessage } from '@/platform/im'
 
 // The app's own chat messages: a JSON object in the data of the IM service's custom element, told apart by
 // "custom_id". Reading one never throws: data that is not such an object, or that lacks a key its kind needs,
-// reads as malformed (shown as a neutral bubble); a kind this app does not know takes no room.
+// reads as malformed; neither it nor a kind this app does not know is shown.
 
 export type CustomMessage =
   | { kind: 'get_phone' | 'get_wechat' }
@@ -31,9 +31,6 @@ export const REQUEST_NOTES: Readonly<Record<string, string>> = {
   exchange_phone: '交换手机号请求已发送',
   exchange_wechat: '交换微信号请求已发送',
 }
-
-/** What a malformed custom message shows. */
-export const MALFORMED_TEXT = '[消息]'
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -123,7 +120,7 @@ export interface ChatActions {
   sendText(text: string): void
   sendMyPhone(): void
   sendMyWechat(): void
-  /** Agrees to a peer's exchange request: our own contact goes out first, then the agreement is kept. */
+  /** Agrees to a peer's exchange request: the agreement is kept first, then our own contact goes out. */
   agreeExchange(message: ImMessage, kind: 'phone' | 'wechat'): void
   /** Whether the platform says a peer's exchange request was agreed to. */
   isExchanged(msgID: string): boolean

@@ -37,13 +37,15 @@ export function useExchangeStates() {
     }
   }
 
-  /** Keeps the agreement to a request; false (after saying why) when the platform did not take it. */
+  /**
+   * Keeps the agreement to a request; false (after saying why, while the chat is open) when the platform
+   * did not take it. True once taken, also when the chat closed meanwhile.
+   */
   async function record(msgID: string): Promise<boolean> {
     try {
       const r = await NetUtil.of().request('im/data', { data: { data_id: msgID, data: { exchanged: true } } })
-      if (gone) return false
       if (r.ret !== 0) {
-        G.toast(r.desc)
+        if (!gone) G.toast(r.desc)
         return false
       }
       states.set(msgID, true)

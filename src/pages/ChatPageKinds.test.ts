@@ -112,83 +112,94 @@ describe('ChatPage message kinds', () => {
     expect(asked().filter((id) => id === 'm_phone')).toHaveLength(1)
   })
 
-  it('sends our own number before keeping the agreement, and keeps nothing when the send fails', async () => {
+  it('keeps the agreement before sending our number, and sends nothing when the platform does not take it', async () => {
+    let post: () => FakeAnswer = () => ({ body: { ret: 1, desc: '请求过于频繁' } })
     answers['im/data'] = (req) =>
-      req.method === 'get'
-        ? { body: { ret: 0, data: { data_id: 'm_phone', data: null } } }
-        : { body: { ret: 0, data: { data_id: 'm_phone', data: { exchanged: true } } } }
+      req.method === 'get' ? { body: { ret: 0, data: { data_id: 'm_phone', data: null } } } : post()
     await open([peerMsg('m_phone', { custom_id: 'exchange_phone', phone: '13912341001' })])
-    im.sendAnswer = async (created) => ({
-      code: 6014,
-      desc: 'not connected',
-      data: { ...created, status: ImMessageStatus.failed },
-    })
+    const posts = () => imData().filter((r) => r.method === 'post')
     await tap('立即交换')
-    expect(customSent()).toEqual([{ custom_id: 'send_phone', phone: '13800000000' }])
-    expect(imData().filter((r) => r.method === 'post')).toEqual([])
-    expect(hs.toasts).toEqual(['发送失败,code:6014,desc:not connected'])
+    expect(posts()).toHaveLength(1)
+    expect(customSent()).toEqual([])
+    expect(hs.toasts).toEqual(['请求过于频繁'])
 
-    im.sendAnswer = async (created) => ({
-      code: 0,
-      desc: '',
-      data: { ...created, status: ImMessageStatus.sent },
-    })
+    post = () => ({ status: 500, body: null })
     await tap('立即交换')
-    expect(
-      imData()
-        .filter((r) => r.method === 'post')
-        .map((r) => r.body),
-    ).toEqual([{ data_id: 'm_phone', data: { exchanged: true } }])
+    expect(customSent()).toEqual([])
+    expect(hs.toasts).toEqual(['请求过于频繁', '操作失败'])
+    expect(page().text()).toContain('我想要交换一下手机号，你是否同意？')
+
+    post = () => ({ body: { ret: 0, data: { data_id: 'm_phone', data: { exchanged: true } } } })
+    let postsBeforeSend = -1
+    im.sendAnswer = async (created) => {
+      postsBeforeSend = posts().length
+      return { code: 0, desc: '', data: { ...created, status: ImMessageStatus.sent } }
+    }
+    await tap('立即交换')
+    expect(postsBeforeSend).toBe(3)
+    expect(posts().map((r) => r.body)).toEqual(
+      Array(3).fill({ data_id: 'm_phone', data: { exchanged: true } }),
+    )
+    expect(customSent()).toEqual([{ custom_id: 'send_phone', phone: '13800000000' }])
     expect(page().text()).toContain('已交换手机号，我的手机号是:13912341001')
   })
 
-  it('agrees to a request once however often it is tapped, and keeps the agreement when the chat closes meanwhile', async () => {
+  it('agrees to a request once however often it is tapped, and still sends our number when the chat closes meanwhile', async () => {
+    let release: () => void = () => {}
     answers['im/data'] = (req) =>
       req.method === 'get'
         ? { body: { ret: 0, data: { data_id: 'm_phone', data: null } } }
-        : { body: { ret: 0, data: { data_id: 'm_phone', data: { exchanged: true } } } }
+        : new Promise((resolve) => {
+            release = () => resolve({ body: { ret: 0, data: { data_id: 'm_phone', data: { exchanged: true } } } })
+          })
     await open([peerMsg('m_phone', { custom_id: 'exchange_phone', phone: '13912341001' })])
-    let release: () => void = () => {}
-    im.sendAnswer = (created) =>
-      new Promise((resolve) => {
-        release = () => resolve({ code: 0, desc: '', data: { ...created, status: ImMessageStatus.sent } })
-      })
     await tap('立即交换')
     await tap('立即交换')
-    expect(customSent()).toEqual([{ custom_id: 'send_phone', phone: '13800000000' }])
-    // The user goes back while our number is on its way.
+    expect(imData().filter((r) => r.method === 'post')).toHaveLength(1)
+    expect(customSent()).toEqual([])
+    // The user goes back while the agreement is on its way.
     ARouter.reset(RootPage)
     await hs.settle()
     release()
     await hs.settle()
-    expect(
-      imData()
-        .filter((r) => r.method === 'post')
-        .map((r) => r.body),
-    ).toEqual([{ data_id: 'm_phone', data: { exchanged: true } }])
+    expect(customSent()).toEqual([{ custom_id: 'send_phone', phone: '13800000000' }])
+    expect(hs.toasts).toEqual([])
   })
 
-  it('asks for the WeChat id when the profile has none: nothing goes out when dismissed, else the id as typed, kept in the profile', async () => {
-    answers['im/data'] = () => ({ body: { ret: 0, data: { data_id: 'm_wx', data: null } } })
-    await open([peerMsg('m_wx', { custom_id: 'exchange_wechat', wechat: 'wx_1' })], { wechat: '' })
+  it('asks for the WeChat id once the agreement is kept: nothing goes out when dismissed, else the id as typed, kept in the profile', async () => {
+    answers['im/data'] = (req) =>
+      req.method === 'get'
+        ? { body: { ret: 0, data: { data_id: 'x', data: null } } }
+        : { body: { ret: 0, data: { data_id: 'x', data: { exchanged: true } } } }
+    await open(
+      [
+        peerMsg('m_wx', { custom_id: 'exchange_wechat', wechat: 'wx_1' }, { timestamp: 1001 }),
+        peerMsg('m_wx2', { custom_id: 'exchange_wechat', wechat: 'wx_1' }, { timestamp: 1000 }),
+      ],
+      { wechat: '' },
+    )
+    const agreed = () =>
+      imData()
+        .filter((r) => r.method === 'post')
+        .map((r) => (r.body as { data_id: string }).data_id)
+        .sort()
     await tap('立即交换')
+    expect(agreed()).toHaveLength(1)
     expect(page().text()).toContain('发送微信号')
     await tap('发送并保存到个人中心')
     expect(hs.toasts).toEqual(['请输入您的微信号'])
     ARouter.back()
     await hs.settle()
+    // Agreed, so the card shows the exchange; only our id did not go.
     expect(customSent()).toEqual([])
-    expect(imData().filter((r) => r.method === 'post')).toEqual([])
+    expect(page().text()).toContain('已交换微信号，我的微信号是:wx_1，有事请随时联系')
+    expect(button('立即交换')).toHaveLength(1)
 
     await tap('立即交换')
     await page().find('input[aria-label="微信号"]').setValue('wx_new ')
     await tap('发送并保存到个人中心')
     expect(customSent()).toEqual([{ custom_id: 'send_wechat', wechat: 'wx_new ' }])
-    expect(
-      imData()
-        .filter((r) => r.method === 'post')
-        .map((r) => r.body),
-    ).toEqual([{ data_id: 'm_wx', data: { exchanged: true } }])
+    expect(agreed()).toEqual(['m_wx', 'm_wx2'])
     expect(sent.find((r) => r.url.endsWith('/badmin/company/user'))?.body).toEqual({
       wechat: 'wx_new ',
       user_id: 'u_admin',
@@ -207,11 +218,9 @@ describe('ChatPage message kinds', () => {
     ])
     expect(page().text()).toContain('我的手机号是:tel:1;drop，有事请随时拨打')
     expect(button('立即拨打')).toHaveLength(1)
-    expect(
-      page()
-        .findAll('.plain')
-        .map((b) => b.text()),
-    ).toEqual(['[消息]'])
+    // Data that is no JSON object, like a kind this app does not know, shows nothing at all.
+    expect(page().text()).not.toContain('[消息]')
+    expect(page().findAll('.row__avatar')).toHaveLength(4)
     // The answered WeChat request on another device offers nothing.
     expect(button('不发送')).toHaveLength(1)
     await tap('不发送')

@@ -135,8 +135,8 @@ export function statusLine(
 
 /**
  * Whether a message has content to draw. One that has none (an element type or a custom kind this app does
- * not know, a text or location without its element, a picture without a rendition) takes no room beyond its
- * item's padding: no avatar, no bubble, no status line.
+ * not know, custom data that cannot be read, a text or location without its element, a picture without a
+ * rendition) takes no room beyond its item's padding: no avatar, no bubble, no status line.
  */
 export function hasContent(m: ImMessage): boolean {
   switch (m.elemType) {
@@ -149,8 +149,10 @@ export function hasContent(m: ImMessage): boolean {
       )
     case ImElemType.location:
       return !!m.locationElem
-    case ImElemType.custom:
-      return readCustomData(m.customElem?.data).kind !== 'unknown'
+    case ImElemType.custom: {
+      const kind = readCustomData(m.customElem?.data).kind
+      return kind !== 'unknown' && kind !== 'malformed'
+    }
     default:
       return false
   }
