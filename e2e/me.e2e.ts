@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures'
-import { openAppSignedIn, openMeTab, openTab, pullDown, resetPlatform, expectNoA11yViolations } from './steps'
+import {
+  holdPulledDown,
+  openAppSignedIn,
+  openMeTab,
+  openTab,
+  pullDown,
+  resetPlatform,
+  expectNoA11yViolations,
+} from './steps'
 
 // The "me" tab: the signed-in user and the application counters, and the profile screen behind it.
 
@@ -191,4 +199,22 @@ test('the tab reloads on a pull, not on coming back from another tab', async ({ 
   expect(asked).toBe(1)
   await pullDown(page, { x: 187, y: 300 }, 300)
   await expect.poll(() => asked).toBe(2)
+})
+
+test('a counter pressed at the start of a pull lets go of its pressed look and opens nothing', async ({
+  page,
+}) => {
+  await openAppSignedIn(page)
+  await openMeTab(page)
+  const counter = page.getByRole('button', { name: /^待面试 \d+$/ })
+  const box = await counter.boundingBox()
+  if (!box) throw new Error('no counter 待面试')
+  const finger = await holdPulledDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 120)
+  // The page follows the finger down, the counter with it.
+  await expect.poll(async () => ((await counter.boundingBox())?.y ?? 0) - box.y).toBeGreaterThan(40)
+  await expect(counter).toHaveCSS('opacity', '1')
+  await finger.lift()
+  await expect(counter).toHaveCSS('opacity', '1')
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await expect(bar.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page')
 })

@@ -88,6 +88,28 @@ export async function pullDown(page: Page, from: { x: number; y: number }, dista
   await client.detach()
 }
 
+/**
+ * A finger put down at `from` and pulled down by `distance` in steps of 10, still on the screen: `lift`
+ * takes it off.
+ */
+export async function holdPulledDown(
+  page: Page,
+  from: { x: number; y: number },
+  distance: number,
+): Promise<{ lift: () => Promise<void> }> {
+  const client = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: from.x, y, id: 1 }]
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) })
+  for (let d = 10; d <= distance; d += 10)
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + d) })
+  return {
+    lift: async () => {
+      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await client.detach()
+    },
+  }
+}
+
 /** Opens the "me" tab from the main page's tab bar. */
 export async function openMeTab(page: Page): Promise<void> {
   await openTab(page, '我的')

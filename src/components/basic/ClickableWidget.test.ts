@@ -39,6 +39,52 @@ describe('ClickableWidget', () => {
     expect(w.attributes('style')).toContain('transition: none')
   })
 
+  it.each([
+    ['down the page', { clientX: 100, clientY: 219 }],
+    ['across the page', { clientX: 119, clientY: 200 }],
+  ])(
+    'lets go of its pressed look at once and runs no action when the press turns into a drag %s',
+    async (_, to) => {
+      const action = vi.fn()
+      const w = make(action)
+      await w.trigger('pointerdown', { clientX: 100, clientY: 200, buttons: 1 })
+      await w.trigger('pointermove', { ...to, buttons: 1 })
+      expect(w.attributes('style')).toContain('opacity: 1')
+      expect(w.attributes('style')).toContain('transition: none')
+      await w.trigger('pointerup', to)
+      expect(w.attributes('style')).toContain('transition: none')
+      await w.trigger('click')
+      vi.advanceTimersByTime(200)
+      expect(action).not.toHaveBeenCalled()
+    },
+  )
+
+  it('stays pressed and taps when the finger moves only a little', async () => {
+    const action = vi.fn()
+    const w = make(action)
+    await w.trigger('pointerdown', { clientX: 100, clientY: 200, buttons: 1 })
+    await w.trigger('pointermove', { clientX: 110, clientY: 212, buttons: 1 })
+    expect(w.attributes('style')).toContain('opacity: 0.4')
+    await w.trigger('pointerup')
+    await w.trigger('click')
+    vi.advanceTimersByTime(100)
+    expect(action).toHaveBeenCalledOnce()
+  })
+
+  it('takes the press after a drag as a new tap', async () => {
+    const action = vi.fn()
+    const w = make(action)
+    await w.trigger('pointerdown', { clientX: 100, clientY: 200, buttons: 1 })
+    await w.trigger('pointermove', { clientX: 100, clientY: 300, buttons: 1 })
+    await w.trigger('pointerup')
+    await w.trigger('pointerdown', { clientX: 100, clientY: 300, buttons: 1 })
+    expect(w.attributes('style')).toContain('opacity: 0.4')
+    await w.trigger('pointerup')
+    await w.trigger('click')
+    vi.advanceTimersByTime(100)
+    expect(action).toHaveBeenCalledOnce()
+  })
+
   it('runs the action 100 ms after the tap, not before', async () => {
     const action = vi.fn()
     const w = make(action)
