@@ -9,6 +9,13 @@ export type ToastImpl = (text: string) => void
 const REGION_ID = 'lh-toast-region'
 
 /**
+ * A toast stands above every layer: dialogs, sheets and their dimmed backgrounds take the next number of
+ * one shared counter (from 2000 up) when they open, so a toast left to that counter would end up under a
+ * dialog opened while it shows.
+ */
+export const TOAST_Z_INDEX = 100_000
+
+/**
  * The live region the web toasts show in. It is there before the first toast, so that screen readers
  * read out every toast as it appears (a region made together with its text is often not read).
  */
@@ -30,6 +37,7 @@ const vantToast: ToastImpl = (text) => {
     position: 'middle',
     duration: 1500,
     className: 'lh-toast',
+    zIndex: TOAST_Z_INDEX,
     forbidClick: false,
     teleport: prepareToastRegion(),
     // A toast is a message, not a dialog to tab to: the popup's own role and tab stop are dropped.

@@ -16,3 +16,25 @@ describe('the web toast', () => {
     expect(toast?.hasAttribute('tabindex')).toBe(false)
   })
 })
+
+describe('a web toast among the layers', () => {
+  it('stands above a dialog opened while it shows, and above the one it was shown over', async () => {
+    const { showImagePreview, closeToast } = await import('vant')
+    const zIndexOf = (el: Element | null | undefined) => Number((el as HTMLElement | null)?.style.zIndex)
+    const before = showImagePreview({ images: ['a.png'], teleport: 'body' })
+    await nextTick()
+    showShortToast('请阅读并同意以上内容')
+    await nextTick()
+    await nextTick()
+    const after = showImagePreview({ images: ['b.png'], teleport: 'body' })
+    await nextTick()
+    await nextTick()
+    const toast = prepareToastRegion().querySelector('.van-toast')
+    const popups = [...document.querySelectorAll('.van-image-preview, .van-overlay')]
+    expect(popups.length).toBeGreaterThanOrEqual(2)
+    for (const popup of popups) expect(zIndexOf(toast)).toBeGreaterThan(zIndexOf(popup))
+    before.close()
+    after.close()
+    closeToast(true)
+  })
+})
