@@ -529,3 +529,30 @@ test('two taps on 复制已有职位 leave the job chooser open; a tap on its di
   await expect(chooser).toBeHidden()
   await expect(copy).toBeVisible()
 })
+
+/** A zone whose calendar now reads another day than Shanghai's (no summer time in either). */
+function zoneOnAnotherDay(now = Date.now()): string {
+  const shanghaiHour = new Date(now + 8 * 3600_000).getUTCHours()
+  // Honolulu (UTC-10) is still on the day before until 18:00 in Shanghai; Kiritimati (UTC+14) is on the
+  // day after from 18:00.
+  return shanghaiHour < 18 ? 'Pacific/Honolulu' : 'Pacific/Kiritimati'
+}
+
+test.describe('on a phone whose clock reads another day than the platform', () => {
+  test.use({ timezoneId: zoneOnAnotherDay() })
+
+  test("today's deadline is the platform's today and is taken", async ({ page }) => {
+    await openJobsTab(page)
+    await newJobToStep2(page, '冷库叉车司机长白班')
+    await fillStep2(page, '冷库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有冷库经验者优先。')
+    await toStep3(page)
+    await field(page, '请输入咨询电话').fill('13900000000')
+    await page.getByRole('button', { name: /截止时间/ }).click()
+    await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click()
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    await expect(page.getByRole('button', { name: /截止时间/ })).toContainText(today)
+    await page.getByRole('button', { name: '发布职位' }).click()
+    await expect(page.getByText('发布成功')).toBeVisible()
+    await expect(card(page, '招聘中', '冷库叉车司机长白班')).toBeVisible()
+  })
+})

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { AgentCompanyModelCodec } from '@/models/AgentCompanyModel'
 import { JobDetailsModelBCodec } from '@/models/JobDetailsModelB'
-import { getPlatformDate, platformMomentOf } from '@/utils/formatters'
+import { getPlatformDate, platformMomentOf, platformReadingOf } from '@/utils/formatters'
 import {
   checkStep3,
   commitStep3,
@@ -137,6 +137,18 @@ describe('the deadline on a phone in any zone', () => {
       '2027-01-05',
       '2027-01-05 10:30:00',
     ])
+  })
+
+  it.each(ZONES)("opens the wheels at the platform's today and sends that day untouched, on a phone in %s", (zone) => {
+    process.env.TZ = zone
+    // Just after and just before midnight in Shanghai, when most zones read another day.
+    for (const now of [Date.parse('2026-12-26T00:05:00+08:00'), Date.parse('2026-12-26T23:55:00+08:00')]) {
+      const wheels = platformReadingOf(now)
+      expect([wheels.getFullYear(), wheels.getMonth() + 1, wheels.getDate()]).toEqual([2026, 12, 26])
+      const deadline = new Date(platformMomentOf(wheels))
+      expect(deadline.getTime()).toBe(now)
+      expect(roundTrip(deadline.getTime() / 1000)[1]).toMatch(/^2026-12-26 /)
+    }
   })
 
   it.each<[string, unknown]>([

@@ -44,9 +44,12 @@ export const DialogUtil = {
     void DialogUtil.showBottomDialog(MultiChoiceSheet, { choices, label })
   },
 
-  /** The date chooser; resolves with the chosen day (at the time of day it was opened) or null. */
-  chooseDate(): Promise<Date | null> {
-    return DialogUtil.showBottomDialog<Date>(ChooseDateSheet, { mode: 'date' })
+  /**
+   * The date chooser; resolves with the chosen day (at the time of day it was opened) or null. `start` is
+   * what the wheels read when they open (the phone's current moment unless given).
+   */
+  chooseDate(start?: Date): Promise<Date | null> {
+    return DialogUtil.showBottomDialog<Date>(ChooseDateSheet, start ? { mode: 'date', start } : { mode: 'date' })
   },
 
   /** The hour-and-minute chooser (starts at 10:00); resolves with minutes since midnight or null. */

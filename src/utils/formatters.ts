@@ -93,6 +93,23 @@ export function platformMomentOf(local: Date): number {
   )
 }
 
+/**
+ * A phone-local date-time that reads what the platform's zone reads at a moment (epoch milliseconds):
+ * the opposite of `platformMomentOf`, for wheels that are to open at the platform's today.
+ */
+export function platformReadingOf(ms: number): Date {
+  const d = new Date(ms + PLATFORM_OFFSET_MS)
+  return new Date(
+    d.getUTCFullYear(),
+    d.getUTCMonth(),
+    d.getUTCDate(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+    d.getUTCMilliseconds(),
+  )
+}
+
 /** A title cut to 12 characters (UTF-16 units) followed by "..." when it is longer. */
 export function getLimitNumberString(text: string): string {
   if (text.length <= 12) return text
