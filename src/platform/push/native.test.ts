@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNativePlatform } from '../../../test/nativePlatform'
 import { pushConfigured, pushRegistrationId } from './index'
-import { forgetRegistrationIdForTests, nativeRegistrationId } from './native'
+import { forgetRegistrationIdForTests, IOS_PUSH_DELEGATE_MISSING, nativeRegistrationId } from './native'
+import { PUSH_DELEGATE_MARK } from './shellMark'
 
 type Listener = (payload: { value?: string; error?: string }) => void
 const push = vi.hoisted(() => {
@@ -34,6 +35,7 @@ describe('push registration id', () => {
     push.listeners.clear()
     push.removed.length = 0
     push.plugin.register.mockClear()
+    push.plugin.addListener.mockClear()
     forgetRegistrationIdForTests()
   })
   afterEach(() => {
@@ -75,6 +77,39 @@ describe('push registration id', () => {
     vi.stubEnv('VITE_PUSH_ENABLED', 'true')
     push.onRegister = answer('registration', { value: 'fcm-token-2' })
     await expect(pushRegistrationId()).resolves.toBe('fcm-token-2')
+  })
+
+  describe('on iOS', () => {
+    afterEach(() => document.head.querySelector(`meta[name="${PUSH_DELEGATE_MARK}"]`)?.remove())
+
+    it('gives up at once, saying why once, when the app delegate does not hand the plugin its token', async () => {
+      onPhone('ios')
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      push.onRegister = () => new Promise(() => {})
+      await expect(nativeRegistrationId()).resolves.toBe('')
+      await expect(nativeRegistrationId()).resolves.toBe('')
+      expect(push.plugin.register).not.toHaveBeenCalled()
+      expect(push.plugin.addListener).not.toHaveBeenCalled()
+      expect(warn).toHaveBeenCalledTimes(1)
+      expect(warn).toHaveBeenCalledWith(IOS_PUSH_DELEGATE_MISSING)
+      expect(IOS_PUSH_DELEGATE_MISSING).toMatch(/didRegisterForRemoteNotificationsWithDeviceToken/)
+    })
+
+    it('registers once the synced shell carries the mark of the app delegate', async () => {
+      onPhone('ios')
+      const mark = document.createElement('meta')
+      mark.name = PUSH_DELEGATE_MARK
+      mark.content = 'yes'
+      document.head.append(mark)
+      push.onRegister = answer('registration', { value: 'apns-token-2' })
+      await expect(nativeRegistrationId()).resolves.toBe('apns-token-2')
+    })
+
+    it('needs no mark on Android', async () => {
+      onPhone('android')
+      push.onRegister = answer('registration', { value: 'fcm-token-3' })
+      await expect(nativeRegistrationId()).resolves.toBe('fcm-token-3')
+    })
   })
 
   it.each([
