@@ -42,6 +42,9 @@ test('edits the company: a region over three levels, a new cropped logo, saved a
   await openCompanyScreen(page, '企业信息')
   const name = page.getByPlaceholder('请输入公司全称')
   await expect(name).toHaveValue('栎禾人力示范公司')
+  // Each field of a labelled row is named by its row.
+  await expect(page.getByRole('textbox', { name: '公司全称', exact: true })).toHaveValue('栎禾人力示范公司')
+  await expect(page.getByRole('textbox', { name: '负责人电话', exact: true })).toBeVisible()
   await expect(page.getByRole('button', { name: '公司地址' })).toContainText('江苏省苏州市苏州工业园区')
   await shot(page, 'info')
   await expectNoA11yViolations(page, 'the company information')

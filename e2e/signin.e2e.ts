@@ -96,6 +96,24 @@ test('signing in with an SMS code', async ({ page }) => {
   await expectMainPage(page)
 })
 
+test('each sign-in field is named for screen readers', async ({ page }) => {
+  await openApp(page)
+  await agreePrivacy(page)
+  await page.getByRole('textbox', { name: '手机号码', exact: true }).fill(ADMIN_PHONE)
+  // A password field has no role of its own: a screen reader finds it by its name.
+  const password = page.getByLabel('密码', { exact: true })
+  await expect(password).toHaveAttribute('type', 'password')
+  await password.fill(DEMO_PASSWORD)
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(ADMIN_PHONE)
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD)
+
+  await page.getByRole('tab', { name: '验证码登录' }).click()
+  await page.getByRole('textbox', { name: '手机号码', exact: true }).fill(ADMIN_PHONE)
+  await page.getByRole('textbox', { name: '验证码', exact: true }).fill(SMS_CODE)
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(SMS_CODE)
+  await expectNoA11yViolations(page, 'the named fields of the SMS-code sign-in')
+})
+
 test('the agreements open in the in-app web page and back returns to sign-in', async ({ page }) => {
   await openApp(page)
   await agreePrivacy(page)

@@ -3,6 +3,8 @@ import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CreateText from './CreateText.vue'
 import CreateInputText from '@/components/form/CreateInputText.vue'
+import EditLineWidget from '@/components/form/EditLineWidget.vue'
+import FormRow from '@/components/form/FormRow.vue'
 import CreateVisibleWidget from './CreateVisibleWidget.vue'
 import CreateWhiteContainer from '@/components/layout/CreateWhiteContainer.vue'
 import CreateButton from './CreateButton.vue'
@@ -85,6 +87,69 @@ describe('CreateInputText', () => {
     ;(input.element as HTMLInputElement).value = '张'
     await input.trigger('compositionend')
     expect(w.emitted('changed')).toEqual([['张']])
+  })
+})
+
+describe('CreateInputText for screen readers', () => {
+  const labelOf = (w: VueWrapper, field: Element) =>
+    (field.getAttribute('aria-labelledby') ?? '')
+      .split(' ')
+      .map((id) => w.element.ownerDocument.getElementById(id)?.textContent ?? '')
+      .join(' ')
+
+  it.each([
+    ['a one-line field', { inputType: 'phone' as const }, 'input'],
+    ['a password field', { inputType: 'password' as const }, 'input'],
+    ['a field of several lines', { maxLines: 4 }, 'textarea'],
+  ])('puts its name on %s itself, and the caller’s class and style on the box', (_, props, tag) => {
+    const w = mount(CreateInputText, {
+      props,
+      attrs: { 'aria-label': '手机号码', class: 'login-field', style: 'margin-top: 4px' },
+    })
+    expect(w.find(tag).attributes('aria-label')).toBe('手机号码')
+    expect(w.attributes('aria-label')).toBeUndefined()
+    expect(w.classes()).toEqual(expect.arrayContaining(['c-input', 'login-field']))
+    expect(w.attributes('style')).toContain('margin-top: 4px')
+    expect(w.find(tag).classes()).not.toContain('login-field')
+  })
+
+  it.each([
+    ['EditLineWidget', EditLineWidget],
+    ['FormRow', FormRow],
+  ])('is named by the label of the %s row it sits in', (_, Row) => {
+    const w = mount(
+      defineComponent(
+        () => () => h(Row, { label: '公司全称' }, () => h(CreateInputText, { hint: '请输入公司全称' })),
+      ),
+      { attachTo: document.body },
+    )
+    const input = w.find('input').element
+    expect(labelOf(w, input)).toBe('公司全称')
+    w.unmount()
+  })
+
+  it('keeps a name of its own over the row’s label', () => {
+    const w = mount(
+      defineComponent(
+        () => () => h(FormRow, { label: '薪资' }, () => h(CreateInputText, { 'aria-label': '最低薪资' })),
+      ),
+    )
+    const input = w.find('input')
+    expect(input.attributes('aria-label')).toBe('最低薪资')
+    expect(input.attributes('aria-labelledby')).toBeUndefined()
+  })
+
+  it('is described by the hint text it is given', () => {
+    const w = mount(CreateInputText, {
+      props: { maxLines: 4, maxLength: 100 },
+      attrs: { 'aria-describedby': 'reason-hint' },
+    })
+    expect(w.find('textarea').attributes('aria-describedby')).toBe('reason-hint')
+    expect(w.attributes('aria-describedby')).toBeUndefined()
+  })
+
+  it('has no description without a hint', () => {
+    expect(mount(CreateInputText).find('input').attributes('aria-describedby')).toBeUndefined()
   })
 })
 
