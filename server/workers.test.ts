@@ -37,7 +37,7 @@ describe('worker lists of the platform', () => {
     expect(withJobs(await list('worker/visitedus?page=2&pagesize=10'))).toEqual([
       ['w_1004', '仓库分拣员'],
       ['w_1013', '五金模具焊工'],
-      ['w_1007', '夜班保安'],
+      ['w_1007', '园区夜班保安'],
     ])
     // A look at another company's job is that company's alone.
     expect(withJobs(first).map(([id]) => id)).not.toContain('w_1011')
@@ -45,7 +45,7 @@ describe('worker lists of the platform', () => {
       'worker/visitedus?page=1&pagesize=10',
       await signInAs(platform.app, '13900000009'),
     )
-    expect(withJobs(other)).toEqual([['w_1011', '外司普工']])
+    expect(withJobs(other)).toEqual([['w_1011', '外司电子厂普工']])
   })
 
   it('"推荐" holds workers who want or did the work of an open job, the most recently active first', async () => {

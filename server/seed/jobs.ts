@@ -257,6 +257,8 @@ const ideas: JobIdea[] = [
     stats: [15, 0, 6, 4],
   },
   {
+    // Posted before names had to be 6 to 20 characters: an edit keeps its name, posting it again asks for
+    // a longer one.
     job_id: 'j_2003',
     name: '仓库分拣员',
     state: 1,
@@ -314,7 +316,7 @@ const ideas: JobIdea[] = [
   },
   {
     job_id: 'j_2005',
-    name: '叉车司机',
+    name: '持证叉车司机',
     state: 1,
     classify: ['k_301', '叉车司机'],
     area: '上海市',
@@ -374,7 +376,7 @@ const ideas: JobIdea[] = [
     area: '深圳市',
     address_type: 1,
     address_list: places.shenzhen,
-    pay: [500000, 0, '6', 4, 4, []],
+    pay: [500000, 600000, '6', 4, 4, []],
     work: work(
       '客房清洁与布草更换，月休四天，包吃住。',
       104,
@@ -394,7 +396,7 @@ const ideas: JobIdea[] = [
   },
   {
     job_id: 'j_2008',
-    name: '夜班保安',
+    name: '园区夜班保安',
     state: 2,
     classify: ['k_401', '保安'],
     area: '苏州市',
@@ -427,7 +429,7 @@ const ideas: JobIdea[] = [
     pay: [0, 0, '3', 2, 2, []],
     work: work(
       '寒假短期，传菜、点单、收台。',
-      15,
+      12,
       1,
       ['10:00-14:00', '17:00-21:00'],
       ['2027-01-10', '2027-01-12', '2027-01-15'],
@@ -453,7 +455,7 @@ const ideas: JobIdea[] = [
     pay: [800000, 1100000, '6', 4, 4, ['五险一金']],
     work: work(
       '模具架焊接、打磨，需焊工证，计件另有提成。',
-      2,
+      104,
       1,
       ['08:00-18:00'],
       ['2027-01-05', '2027-12-31'],
@@ -522,7 +524,7 @@ const ideas: JobIdea[] = [
   },
   {
     job_id: 'j_2013',
-    name: '园区保洁员',
+    name: '园区保洁员白班',
     state: 5,
     classify: ['k_402', '保洁'],
     area: '东莞市',
@@ -697,7 +699,7 @@ const moreJobs: MoreJob[] = [
   },
   {
     job_id: 'j_2017',
-    name: '超市理货员',
+    name: '超市理货员早班',
     state: 1,
     like: 'j_2004',
     created: '2026-11-27 08:45',
@@ -740,7 +742,7 @@ const moreJobs: MoreJob[] = [
   },
   {
     job_id: 'j_2021',
-    name: '奶茶店店员',
+    name: '奶茶店店员兼职',
     state: 2,
     like: 'j_2009',
     created: '2026-12-04 15:30',
@@ -750,7 +752,7 @@ const moreJobs: MoreJob[] = [
   },
   {
     job_id: 'j_2022',
-    name: '钣金折弯工',
+    name: '钣金折弯操作工',
     state: 2,
     like: 'j_2010',
     created: '2026-12-06 10:00',
@@ -760,7 +762,7 @@ const moreJobs: MoreJob[] = [
   },
   {
     job_id: 'j_2023',
-    name: '小区巡逻岗',
+    name: '小区夜间巡逻岗',
     state: 2,
     like: 'j_2008',
     created: '2026-12-07 13:40',
@@ -851,7 +853,7 @@ const moreJobs: MoreJob[] = [
   },
   {
     job_id: 'j_2032',
-    name: '食堂帮厨',
+    name: '员工食堂帮厨',
     state: 5,
     like: 'j_2013',
     created: '2026-05-18 07:30',
@@ -884,7 +886,7 @@ const moreJobs: MoreJob[] = [
 /** A job of another company, for the checks that every call keeps to the caller's company. */
 const otherCompanyJob: JobIdea = {
   job_id: 'j_9001',
-  name: '外司普工',
+  name: '外司电子厂普工',
   state: 1,
   classify: ['k_101', '普工'],
   area: '南京市',

@@ -59,7 +59,9 @@ describe('demo data', () => {
   it('shows readable salaries and requirement lines', () => {
     const search = readList(JobDetailsModelCodec, jobs.map(asSearchItem))
     expect(search.map(formatSalary)).toContain('6000~8000')
-    expect(search.map(formatSalary)).toContain('5000~0')
+    expect(search.map(formatSalary)).toContain('5000~6000')
+    // A range always ends where it starts or later.
+    expect(search.map(formatSalary)).not.toContain('5000~0')
     expect(search.map(formatRequirement)).toContain(
       '仅限男 | 年龄18~40岁 | 身高165cm以上 | 学历初中以上 | 工作1年以内',
     )
