@@ -57,6 +57,16 @@ describe('the phone shell', () => {
     })
   })
 
+  it.each([
+    ['a release shell', release],
+    ['a test shell', { APP_ENV: 'test', CAP_SERVER_URL: 'http://192.168.1.20:5173' }],
+  ])(
+    'makes the HTTP of %s through the native layer, since its page is another origin than every host',
+    (_c, settings) => {
+      expect(shellConfig(settings).plugins?.CapacitorHttp).toEqual({ enabled: true })
+    },
+  )
+
   it('refuses a release host over plain http, and an address that is none', () => {
     expect(() => shellConfig({ ...release, VITE_API_HOST: 'http://api.lihezhaogong.com/' })).toThrow(/https/)
     expect(() => releaseHosts({ VITE_DATA_HOST: 'static host' })).toThrow(/not an address/)

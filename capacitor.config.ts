@@ -105,7 +105,8 @@ export function localPlatformUrl(value: string | undefined): URL | null {
 /**
  * The shell: portrait (the native projects are set so by scripts/nativeProject.ts, and the app locks it
  * at start), the launch screen kept until the first screen is there, a see-through status bar with dark
- * icons, no web-view debugging and no logging in a release build, and only the release hosts allowed.
+ * icons, HTTP through the native layer, no web-view debugging and no logging in a release build, and only
+ * the release hosts allowed.
  */
 export function shellConfig(settings: ShellSettings): CapacitorConfig {
   const test = settings.APP_ENV === 'test'
@@ -135,6 +136,9 @@ export function shellConfig(settings: ShellSettings): CapacitorConfig {
       StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
       Keyboard: { resize: 'native', resizeOnFullScreen: true },
       PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+      // The page is https://localhost (Android) or capacitor://localhost (iOS), so every host the app
+      // calls is another origin; the native layer makes the calls, where no CORS applies.
+      CapacitorHttp: { enabled: true },
     },
   }
 }

@@ -12,6 +12,7 @@ import { resetAll } from './registry'
 import { registerDomains } from './domains'
 import { registerUpload } from './upload'
 import { registerStaticFiles } from './staticFiles'
+import { registerShellCors } from './shellCors'
 
 /** The app icon, which browsers also ask for as the page's icon. */
 const APP_ICON = new URL('../public/assets/images/app_icon.png', import.meta.url)
@@ -86,6 +87,7 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
   })
   await app.register(fastifyWebsocket, { options: { maxPayload: IM_LIMITS.frameBytes } })
 
+  if (config.env === 'test') await registerShellCors(app)
   if (config.env === 'test') registerTestControl(app)
   registerAuth(app, config)
   registerUsers(app)

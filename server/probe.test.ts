@@ -527,6 +527,8 @@ const GOOD: Record<string, Good> = {
     who: 'public',
   },
   'GET /favicon.ico': { method: 'GET', url: '/favicon.ico', who: 'public' },
+  // The CORS preflight the phone shells send before a call.
+  'OPTIONS *': { method: 'OPTIONS', url: '/badmin/login/password', who: 'public' },
 }
 
 const API = /^\/(badmin|api|common)\//

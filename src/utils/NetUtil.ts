@@ -45,8 +45,23 @@ export const preloadHttpClient = (): Promise<void> =>
 
 type HttpClient = Pick<AxiosInstance, 'request'>
 
+/**
+ * Runs a request that is abandoned once `ms` have passed. axios's own time-out is the XMLHttpRequest's,
+ * which never fires in the phone shells for the calls their native HTTP carries (CapacitorHttp answers
+ * there in place of the browser); an abort it does answer.
+ */
+async function withDeadline<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), ms)
+  try {
+    return await run(controller.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** An axios instance made on its first request; a library that could not be had is asked for again. */
-function lazyClient(defaults: CreateAxiosDefaults): HttpClient {
+function lazyClient(defaults: CreateAxiosDefaults & { timeout: number }): HttpClient {
   let client: Promise<AxiosInstance> | null = null
   const ready = () =>
     (client ??= loadAxios().then(
@@ -62,7 +77,9 @@ function lazyClient(defaults: CreateAxiosDefaults): HttpClient {
     ))
   return {
     request: <T = unknown, R = AxiosResponse<T>, D = unknown>(config: AxiosRequestConfig<D>) =>
-      ready().then((c) => c.request<T, R, D>(config)),
+      ready().then((c) =>
+        withDeadline(defaults.timeout, (signal) => c.request<T, R, D>({ ...config, signal })),
+      ),
   }
 }
 
@@ -108,7 +125,7 @@ export class NetUtil {
 
   private constructor(readonly baseUrl: string) {
     // The browser gives no separate connect time-out: the whole exchange may take the connect
-    // time-out (15 s) plus the receive time-out (5 s).
+    // time-out (15 s) plus the receive time-out (5 s), in the phone shells too.
     this.client = lazyClient({ baseURL: baseUrl, timeout: 20_000, responseType: 'json' })
   }
 
