@@ -3,6 +3,7 @@ import type { JsonShapeOf } from '../src/models/codec'
 import { AgentCompanyModelCodec, type AgentCompanyModel } from '../src/models/AgentCompanyModel'
 import { adminCaller, caller, filledText, isBody, nowSeconds, wholeList, type Body } from './companyScope'
 import { fail, ok, RET } from './envelope'
+import { fromJson, nextNumber, sql } from './db'
 import { onReset } from './registry'
 import { agentCompanies as seedAgents, COMPANY_ID } from './seed/company'
 import { storedObject, uploadedBy } from './upload'
@@ -15,12 +16,26 @@ interface AgentRow {
   agent: JsonShapeOf<AgentCompanyModel>
 }
 
-let rows: AgentRow[] = []
-let nextId = 2001
+const ofCompanyQuery = sql('SELECT company_id, data FROM agents WHERE company_id = ? ORDER BY rowid')
+const byIdQuery = sql('SELECT company_id, data FROM agents WHERE company_id = ? AND agent_id = ?')
+const putQuery = sql(
+  `INSERT INTO agents (agent_id, company_id, data) VALUES (?, ?, ?)
+   ON CONFLICT (agent_id) DO UPDATE SET company_id = excluded.company_id, data = excluded.data`,
+)
+
+const readRow = (r: { company_id: string; data: string }): AgentRow => ({
+  company_id: r.company_id,
+  agent: fromJson<AgentRow['agent']>(r.data),
+})
+
+const saveAgent = (row: AgentRow) =>
+  void putQuery().run(row.agent.agent_id ?? '', row.company_id, JSON.stringify(row.agent))
+
+/** The number of the first agent company added after the seed. */
+const FIRST_AGENT_NUMBER = 2001
 
 onReset(() => {
-  rows = seedAgents.map((agent) => ({ company_id: COMPANY_ID, agent: structuredClone(agent) }))
-  nextId = 2001
+  for (const agent of seedAgents) saveAgent({ company_id: COMPANY_ID, agent })
 })
 
 const MAX_NAME = 50
@@ -31,7 +46,9 @@ const MAX_PROTOCOL = 9
 const toAgent = (row: AgentRow) => AgentCompanyModelCodec.toJson(AgentCompanyModelCodec.fromJson(row.agent))
 
 const isCompanyPicture = (key: unknown, companyId: string): key is string =>
-  typeof key === 'string' && uploadedBy(key) === companyId && (storedObject(key)?.type.startsWith('image/') ?? false)
+  typeof key === 'string' &&
+  uploadedBy(key) === companyId &&
+  (storedObject(key)?.type.startsWith('image/') ?? false)
 
 interface AgentForm {
   name: string
@@ -41,7 +58,11 @@ interface AgentForm {
 }
 
 /** The form of a new or changed agent company; pictures must be kept ones or uploads of the company. */
-function readAgentForm(body: Body, companyId: string, current: AgentRow['agent'] | null): AgentForm | { error: string } {
+function readAgentForm(
+  body: Body,
+  companyId: string,
+  current: AgentRow['agent'] | null,
+): AgentForm | { error: string } {
   const name = filledText(body.name, MAX_NAME, '请输入企业名称', '企业名称过长')
   if (typeof name !== 'string') return name
   const alias = filledText(body.alias, MAX_ALIAS, '请输入企业简称', '企业简称过长')
@@ -49,7 +70,8 @@ function readAgentForm(body: Body, companyId: string, current: AgentRow['agent']
   const out: AgentForm = { name, alias }
   const logo = body.logo_url
   if (logo !== undefined && logo !== null) {
-    if (!(logo === current?.logo_url || isCompanyPicture(logo, companyId))) return { error: 'logo图片无效，请重新上传' }
+    if (!(logo === current?.logo_url || isCompanyPicture(logo, companyId)))
+      return { error: 'logo图片无效，请重新上传' }
     out.logo_url = logo as string
   } else if (!current) return { error: '请上传logo' }
   const protocol = body.protocol
@@ -68,13 +90,18 @@ function readAgentForm(body: Body, companyId: string, current: AgentRow['agent']
 }
 
 function agentOf(companyId: string, agentId: unknown): AgentRow | undefined {
-  return rows.find((r) => r.company_id === companyId && r.agent.agent_id === agentId)
+  if (typeof agentId !== 'string') return undefined
+  const r = byIdQuery().get(companyId, agentId) as { company_id: string; data: string } | undefined
+  return r && readRow(r)
 }
 
 /** One of the company's agent companies as it is stored (a copy), for the jobs that recruit for it. */
-export function agentCompanyOf(companyId: string, agentId: unknown): JsonShapeOf<AgentCompanyModel> | undefined {
+export function agentCompanyOf(
+  companyId: string,
+  agentId: unknown,
+): JsonShapeOf<AgentCompanyModel> | undefined {
   const row = agentOf(companyId, agentId)
-  return row ? structuredClone(row.agent) : undefined
+  return row?.agent
 }
 
 export function registerAgents(app: FastifyInstance): void {
@@ -82,8 +109,8 @@ export function registerAgents(app: FastifyInstance): void {
   app.get('/badmin/agent/company', async (req) => {
     const user = caller(req)
     if ('ret' in user) return user
-    const own = rows
-      .filter((r) => r.company_id === user.company_id)
+    const own = (ofCompanyQuery().all(user.company_id) as { company_id: string; data: string }[])
+      .map(readRow)
       .sort((a, b) => (b.agent.create_time ?? 0) - (a.agent.create_time ?? 0))
     return ok(wholeList(own.map(toAgent)))
   })
@@ -101,7 +128,7 @@ export function registerAgents(app: FastifyInstance): void {
         update_time: Math.floor(now / 1000),
         protocol: form.protocol ?? [],
         create_time: now,
-        agent_id: `ag_${nextId++}`,
+        agent_id: `ag_${nextNumber('agent', FIRST_AGENT_NUMBER)}`,
         audit_state: 1,
         logo_url: form.logo_url ?? null,
         name: form.name,
@@ -110,7 +137,7 @@ export function registerAgents(app: FastifyInstance): void {
         status: 1,
       },
     }
-    rows.push(row)
+    saveAgent(row)
     return ok(toAgent(row), '保存成功')
   })
 
@@ -124,6 +151,7 @@ export function registerAgents(app: FastifyInstance): void {
     const form = readAgentForm(req.body, admin.company_id, row.agent)
     if ('error' in form) return fail(form.error, RET.badRequest)
     Object.assign(row.agent, form, { audit_state: 1, reject_reason: null, update_time: nowSeconds() })
+    saveAgent(row)
     return ok(toAgent(row), '保存成功')
   })
 
@@ -138,6 +166,7 @@ export function registerAgents(app: FastifyInstance): void {
     if (row.agent.status !== 1) return fail('该代招企业已无效')
     row.agent.status = 0
     row.agent.update_time = nowSeconds()
+    saveAgent(row)
     return ok(toAgent(row), '操作成功')
   })
 }

@@ -8,6 +8,7 @@ import { fail, RET } from './envelope'
 import { IM_LIMITS, registerIm } from './im'
 import { registerTestControl } from './testControl'
 import { registerUsers, setDemoPassword } from './users'
+import { openDatabase } from './db'
 import { resetAll } from './registry'
 import { registerDomains } from './domains'
 import { registerUpload } from './upload'
@@ -68,7 +69,9 @@ function refuseRequest(
 /** The local platform: the API on its three roots, the data host, the IM relay and the built app. */
 export async function buildPlatform(config: PlatformConfig): Promise<FastifyInstance> {
   setDemoPassword(config.demoPassword)
-  resetAll()
+  // A new database starts with the seeded demo data; an existing one keeps what it holds.
+  const { created } = openDatabase(config.dataDir, { fresh: config.fresh })
+  if (created) resetAll()
   // Doubled slashes are folded, as the real server's front end does.
   const app = Fastify({
     logger: false,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApplyInfoModelCodec, type ApplyInfoModel } from '../src/models/ApplyInfoModel'
 import { usePlatform } from '../test/platform'
-import { applicationRows, parseLocalDateTime } from './applications'
+import { applicationRows, insertApplication, parseLocalDateTime } from './applications'
 
 const platform = usePlatform()
 
@@ -167,12 +167,12 @@ describe('the applications lists', () => {
       job: { company_id: 'c_other', hire_type: 1, job_name: '别家的岗位' },
       user: { username: '王建国' },
     })
-    applicationRows().push(foreign)
+    insertApplication(foreign)
     expect((await list('state=pending')).data.total).toBe(27)
     expect(await get('/badmin/job/apply/detail?apply_id=ap_other')).toMatchObject({ ret: 404 })
     expect(await state('ap_other', 5, { remark: 'x' })).toMatchObject({ ret: 404 })
     expect(await send('POST', '/badmin/job/apply/deal', { apply_id: 'ap_other' })).toMatchObject({ ret: 404 })
-    expect(foreign.apply?.state).toBe(1)
+    expect(applicationRows().find((a) => a.apply?.apply_id === 'ap_other')?.apply?.state).toBe(1)
   })
 })
 

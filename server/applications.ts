@@ -10,6 +10,7 @@ import { isInterviewHiring } from '../src/models/labels'
 import type { CompanyUserRow } from './users'
 import { fail, ok, pageOf, RET, type Envelope } from './envelope'
 import { jobRowById } from './jobs'
+import { fromJson, sql } from './db'
 import { onReset } from './registry'
 import { isBlank } from './text'
 import { seedApplications, settlementNodes } from './seed/applications'
@@ -19,14 +20,55 @@ import { seedApplications, settlementNodes } from './seed/applications'
 // hiring road, interview invitations, onboarding arrangements, the no-show mark, settlement and
 // resignation. Applications are kept as records and every answer is written from them.
 
-let rows: ApplyInfoModel[] = []
+// Each application is one record: the worker's and the job's summary, its state with its history, its
+// arrangements and its settlement, so that a change of any of them is one write.
+const allQuery = sql('SELECT id, data FROM applications ORDER BY id')
+const ofCompanyQuery = sql('SELECT id, data FROM applications WHERE company_id = ? ORDER BY id')
+const byIdQuery = sql(
+  'SELECT id, data FROM applications WHERE apply_id = ? AND company_id = ? ORDER BY id LIMIT 1',
+)
+const insertQuery = sql('INSERT INTO applications (apply_id, company_id, user_id, data) VALUES (?, ?, ?, ?)')
+const updateQuery = sql(
+  'UPDATE applications SET apply_id = ?, company_id = ?, user_id = ?, data = ? WHERE id = ?',
+)
+
+/** The store's id of each application read from it, so that a change is written back to its record. */
+const storeIds = new WeakMap<ApplyInfoModel, number>()
+
+function readRecords(records: unknown[]): ApplyInfoModel[] {
+  return (records as { id: number; data: string }[]).map((r) => {
+    const a = fromJson<ApplyInfoModel>(r.data)
+    storeIds.set(a, r.id)
+    return a
+  })
+}
+
+const keysOf = (a: ApplyInfoModel) =>
+  [a.apply?.apply_id ?? null, a.job?.company_id ?? null, a.apply?.user_id ?? null, JSON.stringify(a)] as const
+
+/** Stores a new application. */
+export function insertApplication(a: ApplyInfoModel): void {
+  const { lastInsertRowid } = insertQuery().run(...keysOf(a))
+  storeIds.set(a, Number(lastInsertRowid))
+}
+
+/** Writes a changed application back to its record. */
+export function saveApplication(a: ApplyInfoModel): void {
+  const id = storeIds.get(a)
+  if (id === undefined) throw new Error('an application that was not read from the store')
+  updateQuery().run(...keysOf(a), id)
+}
+
+/** Every stored application (tests). */
+export const applicationRows = (): ApplyInfoModel[] => readRecords(allQuery().all())
+
+/** The applications to one company's jobs, in the order they came. */
+export const applicationsOfCompany = (companyId: string): ApplyInfoModel[] =>
+  readRecords(ofCompanyQuery().all(companyId))
 
 onReset(() => {
-  rows = seedApplications(nowSeconds()).map((a) => ApplyInfoModelCodec.fromJson(a))
+  for (const a of seedApplications(nowSeconds())) insertApplication(ApplyInfoModelCodec.fromJson(a))
 })
-
-/** The stored applications (other domains read and change them). */
-export const applicationRows = (): ApplyInfoModel[] => rows
 
 type Query = Record<string, string | undefined>
 type Body = Record<string, unknown> | undefined
@@ -72,7 +114,11 @@ const ownedBy = (companyId: string | undefined) => (a: ApplyInfoModel) =>
   companyId !== undefined && a.job?.company_id === companyId
 
 /** The applications of one list that the query asks for, newest first. */
-export function findApplications(companyId: string | undefined, q: Query): ApplyInfoModel[] {
+export function findApplications(
+  rows: readonly ApplyInfoModel[],
+  companyId: string | undefined,
+  q: Query,
+): ApplyInfoModel[] {
   const now = nowSeconds()
   const filters: Filter[] = []
   for (const [key, filter] of Object.entries(chipFilters)) {
@@ -96,24 +142,35 @@ export function findApplications(companyId: string | undefined, q: Query): Apply
 const IN_PROGRESS = ['pending', 'up_interview', 'admitted']
 
 /** The worker's other applications to the company that are still under way. */
-function relatedOf(a: ApplyInfoModel): ApplyInfoModel[] {
+function relatedOf(a: ApplyInfoModel, rows: readonly ApplyInfoModel[]): ApplyInfoModel[] {
   const userId = a.apply?.user_id
   if (!userId) return []
   return rows
     .filter(ownedBy(a.job?.company_id ?? undefined))
-    .filter((o) => o !== a && o.apply?.user_id === userId && IN_PROGRESS.includes(listKeyOf(o)))
+    .filter(
+      (o) =>
+        storeIds.get(o) !== storeIds.get(a) &&
+        o.apply?.user_id === userId &&
+        IN_PROGRESS.includes(listKeyOf(o)),
+    )
     .sort((x, y) => (y.apply?.create_time ?? 0) - (x.apply?.create_time ?? 0))
 }
 
 /** An application as the API answers it, with the worker's other applications under way. */
-function toAnswer(a: ApplyInfoModel) {
-  const apply = a.apply ? { ...a.apply, related_applys: relatedOf(a) } : null
+function toAnswer(a: ApplyInfoModel, rows: readonly ApplyInfoModel[]) {
+  const apply = a.apply ? { ...a.apply, related_applys: relatedOf(a, rows) } : null
   return ApplyInfoModelCodec.toJson({ ...a, apply })
 }
 
 function ownApplication(companyId: string | undefined, applyId: unknown): ApplyInfoModel | undefined {
-  if (typeof applyId !== 'string' || applyId === '') return undefined
-  return rows.find((a) => a.apply?.apply_id === applyId && ownedBy(companyId)(a))
+  if (typeof applyId !== 'string' || applyId === '' || companyId === undefined) return undefined
+  return readRecords(byIdQuery().all(applyId, companyId))[0]
+}
+
+/** An application of the caller's company as the API answers it. */
+function answerFor(a: ApplyInfoModel) {
+  const companyId = a.job?.company_id
+  return toAnswer(a, companyId ? applicationsOfCompany(companyId) : [])
 }
 
 /** A moment sent as a local date-time text with seconds ("2026-12-25 08:30:00", Shanghai time). */
@@ -302,14 +359,16 @@ function readArrangement(
 export function registerApplications(app: FastifyInstance): void {
   app.get('/badmin/v2/job/apply/list', async (req) => {
     const q = req.query as Query
-    const found = findApplications(req.user?.company_id, q)
-    return ok(pageOf(found, q, toAnswer))
+    const companyId = req.user?.company_id
+    const rows = companyId ? applicationsOfCompany(companyId) : []
+    const found = findApplications(rows, companyId, q)
+    return ok(pageOf(found, q, (a) => toAnswer(a, rows)))
   })
 
   app.get('/badmin/job/apply/detail', async (req) => {
     const a = ownApplication(req.user?.company_id, (req.query as Query).apply_id)
     if (!a) return fail('报名不存在', RET.notFound)
-    return ok(toAnswer(a))
+    return ok(answerFor(a))
   })
 
   // 标记跟进: a follow-up mark in the application's current state, by the caller.
@@ -324,8 +383,9 @@ export function registerApplications(app: FastifyInstance): void {
         ...(apply.dealing_logs ?? []),
         { user_id: user.user_id, state: apply.state, username: user.username, timestamp: nowSeconds() },
       ]
+      saveApplication(a)
     }
-    return ok(toAnswer(a))
+    return ok(answerFor(a))
   })
 
   app.put('/badmin/job/apply/state', async (req) => {
@@ -343,7 +403,9 @@ export function registerApplications(app: FastifyInstance): void {
     )
     if (!transition) return fail(refusal(a, to))
     const refused = transition.apply(a, apply, body, nowSeconds())
-    return refused === null ? ok(null) : fail(refused, RET.badRequest)
+    if (refused !== null) return fail(refused, RET.badRequest)
+    saveApplication(a)
+    return ok(null)
   })
 
   // The no-show mark: an invited worker who did not come (the application ends as "未面试"), or an
@@ -360,6 +422,7 @@ export function registerApplications(app: FastifyInstance): void {
     if (a.user) a.user.pigeon_count = (a.user.pigeon_count ?? 0) + 1
     if (apply.state === 2) moveTo(apply, 12, '您未参加面试', now)
     else noteHistory(apply, '您未按约定时间入职', now)
+    saveApplication(a)
     return ok(null)
   })
 
@@ -389,6 +452,7 @@ export function registerApplications(app: FastifyInstance): void {
     if (method === 'PUT') noteHistory(apply, '企业修改了面试安排', now)
     else if (apply.state === 1) moveTo(apply, 2, '企业邀请您参加面试', now)
     else noteHistory(apply, '企业安排了面试', now)
+    saveApplication(a)
     return ok(null)
   }
   app.post('/badmin/job/apply/interview/invite', invite('POST'))
@@ -398,7 +462,7 @@ export function registerApplications(app: FastifyInstance): void {
   app.post('/badmin/job/apply/work/arrangement', async (req) => {
     const target = changeTarget(req)
     if (isEnvelope(target)) return target
-    const { apply, body } = target
+    const { a, apply, body } = target
     if (body?.type !== 1) return fail('参数错误', RET.badRequest)
     if (apply.state !== 4) return fail('当前报名状态不能安排入职')
     const arrangement = readArrangement(body, 'onboarding_time', true)
@@ -414,6 +478,7 @@ export function registerApplications(app: FastifyInstance): void {
       type: '1',
     }
     apply.update_time = now
+    saveApplication(a)
     return ok(null)
   })
 
@@ -421,7 +486,7 @@ export function registerApplications(app: FastifyInstance): void {
   app.put('/badmin/job/apply/settlement', async (req) => {
     const target = changeTarget(req)
     if (isEnvelope(target)) return target
-    const { apply, body } = target
+    const { a, apply, body } = target
     if (apply.state !== 8 && apply.state !== 9) return fail('只有已入职的报名可以结算')
     if (apply.finished_settlement === 1) return fail('该报名已结算完成')
     const node = apply.settlement_node
@@ -433,6 +498,7 @@ export function registerApplications(app: FastifyInstance): void {
     if (next === undefined) apply.finished_settlement = 1
     else apply.settlement_node = next
     noteHistory(apply, `企业已确认您上工${node}天`, now)
+    saveApplication(a)
     return ok(null)
   })
 
@@ -440,12 +506,13 @@ export function registerApplications(app: FastifyInstance): void {
   app.put('/badmin/job/apply/resign', async (req) => {
     const target = changeTarget(req)
     if (isEnvelope(target)) return target
-    const { apply, body } = target
+    const { a, apply, body } = target
     if (body?.has_resigned !== 1) return fail('参数错误', RET.badRequest)
     if (apply.has_resigned === 1) return fail('该用户已离职')
     if (apply.state !== 8 && apply.state !== 9) return fail('只有已入职的报名可以办理离职')
     apply.has_resigned = 1
     noteHistory(apply, '您已离职', nowSeconds())
+    saveApplication(a)
     return ok(null)
   })
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
 import { hashPasswordAsync, imSignature, revokeUser, verifyImSignature } from './auth'
-import { companyUsers } from './users'
+import { deleteUser, saveUser, userByPhone, type CompanyUserRow } from './users'
 import { ok } from './envelope'
 import { resetAll } from './registry'
 
@@ -188,7 +188,12 @@ describe('signing in', () => {
     status: 1,
     username: '张经理',
   }
-  const row = (phone: string) => companyUsers().find((u) => u.phone === phone)!
+  /** Changes the stored account of a phone, as the platform's back office would. */
+  const change = (phone: string, fields: Partial<CompanyUserRow>) => {
+    const row = userByPhone(phone)
+    if (!row) throw new Error(`no account of ${phone}`)
+    saveUser({ ...row, ...fields })
+  }
   const login = (payload?: object) =>
     app
       .inject({ method: 'POST', url: '/badmin/login/password', ...(payload ? { payload } : {}) })
@@ -229,12 +234,12 @@ describe('signing in', () => {
     ['a stored hash without its salt', 'nosalt'],
     ['a stored hash of another length', 'abcd:ef01'],
   ])('refuses every password of an account with %s', async (_what, hash) => {
-    row(PHONE).passwordHash = hash
+    change(PHONE, { passwordHash: hash })
     expect((await login({ phone: PHONE, password: '123456' })).desc).toBe('手机号或密码错误')
   })
 
   it('signs in with a password hashed when it was set', async () => {
-    row(PHONE).passwordHash = await hashPasswordAsync('new-pass-1')
+    change(PHONE, { passwordHash: await hashPasswordAsync('new-pass-1') })
     expect((await login({ phone: PHONE, password: 'new-pass-1' })).ret).toBe(0)
     expect((await login({ phone: PHONE, password: '123456' })).ret).toBe(1)
   })
@@ -242,9 +247,9 @@ describe('signing in', () => {
   it.each([
     ['a blocked account', { is_blocked: true }, '账号已被禁用'],
     ['an account made invalid', { status: 0 }, '账号已失效，请联系企业管理员'],
-  ])('refuses %s by password and by code, and its tokens on every call', async (_what, change, desc) => {
+  ])('refuses %s by password and by code, and its tokens on every call', async (_what, fields, desc) => {
     const token = (await login({ phone: PHONE, password: '123456' })).data.access_token as string
-    Object.assign(row(PHONE), change)
+    change(PHONE, fields)
     expect(await login({ phone: PHONE, password: '123456' })).toEqual({ ret: 1, msg: 'error', desc })
     await post('/badmin/sms/send', { phone: PHONE, scope: 'login' })
     expect(await post('/badmin/login', { phone: PHONE, vcode: '123456' })).toEqual({
@@ -392,10 +397,7 @@ describe('tokens', () => {
 
   it('refuses the token of a user that is gone', async () => {
     const token = await signIn('13800000001')
-    companyUsers().splice(
-      companyUsers().findIndex((u) => u.user_id === 'u_recruiter'),
-      1,
-    )
+    deleteUser('u_recruiter')
     expect((await meWith(`Bearer ${token}`)).ret).toBe(401)
   })
 

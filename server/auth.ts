@@ -3,17 +3,10 @@ import { promisify } from 'node:util'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
-import { onReset } from './registry'
-import { companyUsers, toUserInfo, type CompanyUserRow } from './users'
+import { sql, tx } from './db'
+import { userByPhone, userFromRecord, USER_COLUMNS, toUserInfo, type CompanyUserRow } from './users'
 
 // Sign-in by password or SMS code; bearer tokens checked on every employer call.
-
-interface Session {
-  userId: string
-  refreshToken: string
-  /** The token is refused from this time on (milliseconds). */
-  expiresAt: number
-}
 
 const MINUTE = 60_000
 
@@ -29,17 +22,31 @@ const SMS_RESEND_AFTER = MINUTE
 const PHONE = /^1\d{10}$/
 const MAX_PASSWORD = 128
 
-const tokens = new Map<string, Session>()
-/** The code last sent to each phone, when it was sent and how often a wrong code was tried. */
-const smsSent = new Map<string, { code: string; at: number; wrong: number }>()
-/** Wrong passwords in a row per phone, and the end of its pause once it has too many. */
-const passwordTries = new Map<string, { wrong: number; pausedUntil: number }>()
-
-onReset(() => {
-  tokens.clear()
-  smsSent.clear()
-  passwordTries.clear()
-})
+// Tokens (each refused from `expires_at`, in milliseconds), the code last sent to each phone with when it
+// was sent and how often a wrong code was tried, and the wrong passwords in a row per phone with the end of
+// its pause once it has too many: all kept in the store, so that a restart signs no one out.
+const addToken = sql('INSERT INTO tokens (token, user_id, refresh_token, expires_at) VALUES (?, ?, ?, ?)')
+const dropExpiredTokens = sql('DELETE FROM tokens WHERE expires_at <= ?')
+const dropToken = sql('DELETE FROM tokens WHERE token = ?')
+const dropUserTokens = sql('DELETE FROM tokens WHERE user_id = ?')
+const tokenUser = sql(
+  `SELECT t.expires_at AS token_expires_at, ${USER_COLUMNS.split(', ')
+    .map((c) => `u.${c}`)
+    .join(', ')} FROM tokens t LEFT JOIN users u ON u.user_id = t.user_id WHERE t.token = ?`,
+)
+const smsOf = sql('SELECT code, sent_at AS at, wrong FROM sms_codes WHERE phone = ?')
+const putSms = sql(
+  `INSERT INTO sms_codes (phone, code, sent_at, wrong) VALUES (?, ?, ?, 0)
+   ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, wrong = 0`,
+)
+const countWrongSms = sql('UPDATE sms_codes SET wrong = wrong + 1 WHERE phone = ? RETURNING wrong')
+const dropSms = sql('DELETE FROM sms_codes WHERE phone = ?')
+const triesOf = sql('SELECT wrong, paused_until AS pausedUntil FROM password_tries WHERE phone = ?')
+const putTries = sql(
+  `INSERT INTO password_tries (phone, wrong, paused_until) VALUES (?, ?, ?)
+   ON CONFLICT (phone) DO UPDATE SET wrong = excluded.wrong, paused_until = excluded.paused_until`,
+)
+const dropTries = sql('DELETE FROM password_tries WHERE phone = ?')
 
 /** A password's stored hash, made at once: for the seeds at start only. */
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
@@ -121,8 +128,10 @@ function issueLogin(row: CompanyUserRow, config: PlatformConfig) {
   const accessToken = randomBytes(24).toString('hex')
   const refreshToken = randomBytes(24).toString('hex')
   const now = Date.now()
-  for (const [token, session] of tokens) if (session.expiresAt <= now) tokens.delete(token)
-  tokens.set(accessToken, { userId: row.user_id, refreshToken, expiresAt: now + config.tokenSeconds * 1000 })
+  tx(() => {
+    dropExpiredTokens().run(now)
+    addToken().run(accessToken, row.user_id, refreshToken, now + config.tokenSeconds * 1000)
+  })
   return {
     user: toUserInfo(row),
     is_new: false,
@@ -143,18 +152,18 @@ declare module 'fastify' {
 export function userOf(req: FastifyRequest): CompanyUserRow | null {
   const m = /^Bearer (\S+)$/.exec(String(req.headers.authorization))
   if (!m?.[1]) return null
-  const session = tokens.get(m[1])
-  if (!session) return null
-  if (session.expiresAt <= Date.now()) {
-    tokens.delete(m[1])
+  const found = tokenUser().get(m[1]) as { token_expires_at: number; user_id: string | null } | undefined
+  if (!found) return null
+  if (found.token_expires_at <= Date.now()) {
+    dropToken().run(m[1])
     return null
   }
-  return companyUsers().find((u) => u.user_id === session.userId) ?? null
+  return found.user_id === null ? null : userFromRecord(found)
 }
 
 /** Signs every token of a user out (the account was deleted or blocked). */
 export function revokeUser(userId: string): void {
-  for (const [t, s] of tokens) if (s.userId === userId) tokens.delete(t)
+  dropUserTokens().run(userId)
 }
 
 /** The API's roots: every route under them needs a signed-in user unless it is listed as public. */
@@ -199,11 +208,11 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     if (!PHONE.test(phone)) return fail('手机号码格式不正确')
     if (str(body.scope) !== 'login') return fail('参数错误', RET.badRequest)
     const now = Date.now()
-    const last = smsSent.get(phone)
+    const last = smsOf().get(phone) as { at: number } | undefined
     if (last && now - last.at < SMS_RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
     // Outside the test environment each send has a code of its own, which only the SMS gateway knows.
     const code = config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    smsSent.set(phone, { code, at: now, wrong: 0 })
+    putSms().run(phone, code, now)
     return ok(null, '验证码已发送')
   })
 
@@ -211,20 +220,21 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     const body = bodyOf(req)
     const phone = str(body.phone)
     const vcode = str(body.vcode)
-    const sent = smsSent.get(phone)
+    const sent = smsOf().get(phone) as { code: string; at: number; wrong: number } | undefined
     if (!sent) return fail('验证码错误')
     if (Date.now() - sent.at > SMS_CODE_LIFE) {
-      smsSent.delete(phone)
+      dropSms().run(phone)
       return fail('验证码已过期，请重新获取')
     }
     if (!sameText(vcode, sent.code)) {
-      if (++sent.wrong < MAX_SMS_TRIES) return fail('验证码错误')
-      smsSent.delete(phone)
+      const { wrong } = countWrongSms().get(phone) as { wrong: number }
+      if (wrong < MAX_SMS_TRIES) return fail('验证码错误')
+      dropSms().run(phone)
       return fail('验证码错误次数过多，请重新获取')
     }
     // A code signs in once.
-    smsSent.delete(phone)
-    const row = companyUsers().find((u) => u.phone === phone)
+    dropSms().run(phone)
+    const row = userByPhone(phone)
     if (!row) return fail('该手机号尚未注册企业账号')
     const refusal = accountRefusal(row)
     if (refusal) return fail(refusal)
@@ -240,21 +250,27 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     // One check at a time per phone, so that guesses sent all at once are counted one by one.
     return oneAtATime(phone, async () => {
       const now = Date.now()
-      const tries = passwordTries.get(phone) ?? { wrong: 0, pausedUntil: 0 }
+      const tries = (triesOf().get(phone) as { wrong: number; pausedUntil: number } | undefined) ?? {
+        wrong: 0,
+        pausedUntil: 0,
+      }
       if (tries.pausedUntil > now) return fail(pauseText(tries.pausedUntil, now))
-      const row = companyUsers().find((u) => u.phone === phone)
+      const row = userByPhone(phone)
       // A password longer than any that is set is wrong without hashing it.
       const right =
         password.length <= MAX_PASSWORD &&
         (await checkPassword(password, row?.passwordHash ?? NO_ACCOUNT_HASH))
       if (!row || !right) {
         if (tries.pausedUntil) Object.assign(tries, { wrong: 0, pausedUntil: 0 })
-        passwordTries.set(phone, tries)
-        if (++tries.wrong < MAX_WRONG_PASSWORDS) return fail('手机号或密码错误')
+        if (++tries.wrong < MAX_WRONG_PASSWORDS) {
+          putTries().run(phone, tries.wrong, 0)
+          return fail('手机号或密码错误')
+        }
         tries.pausedUntil = Date.now() + PASSWORD_PAUSE
+        putTries().run(phone, tries.wrong, tries.pausedUntil)
         return fail(pauseText(tries.pausedUntil, Date.now()))
       }
-      passwordTries.delete(phone)
+      dropTries().run(phone)
       const refusal = accountRefusal(row)
       if (refusal) return fail(refusal)
       return ok(issueLogin(row, config))

@@ -3,6 +3,7 @@ import type { JsonShapeOf } from '../src/models/codec'
 import { CommissionCodec, type Commission } from '../src/models/JobDetailsModelB'
 import { CommissionTemplateCodec, type CommissionTemplate } from '../src/models/CommissionTemplateModel'
 import { fail, ok, pageOf, RET } from './envelope'
+import { fromJson, nextNumber, sql, tx } from './db'
 import { onReset } from './registry'
 import { commissionTemplates as seedTemplates } from './seed/company'
 import { isBlank } from './text'
@@ -17,12 +18,34 @@ interface TemplateRow {
   lastUsed: number
 }
 
-let rows: TemplateRow[] = []
-let nextId = 1
+const ofCompanyQuery = sql(
+  'SELECT last_used, data FROM commission_templates WHERE company_id = ? ORDER BY rowid',
+)
+const byIdQuery = sql(
+  'SELECT last_used, data FROM commission_templates WHERE template_id = ? AND company_id = ?',
+)
+const putQuery = sql(
+  `INSERT INTO commission_templates (template_id, company_id, last_used, data) VALUES (?, ?, ?, ?)
+   ON CONFLICT (template_id) DO UPDATE SET company_id = excluded.company_id, last_used = excluded.last_used,
+   data = excluded.data`,
+)
+const deleteQuery = sql('DELETE FROM commission_templates WHERE template_id = ?')
+
+const readRow = (r: { last_used: number; data: string }): TemplateRow => ({
+  template: fromJson<TemplateRow['template']>(r.data),
+  lastUsed: r.last_used,
+})
+
+const saveTemplate = (row: TemplateRow) =>
+  void putQuery().run(
+    row.template.template_id ?? '',
+    row.template.company_id ?? null,
+    row.lastUsed,
+    JSON.stringify(row.template),
+  )
 
 onReset(() => {
-  rows = structuredClone(seedTemplates).map((template) => ({ template, lastUsed: 0 }))
-  nextId = 1
+  for (const template of seedTemplates) saveTemplate({ template, lastUsed: 0 })
 })
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -82,8 +105,9 @@ function readName(value: unknown): string | { refused: string } {
 
 /** A template of the company, by id. */
 export function ownTemplate(companyId: string | undefined, templateId: unknown): TemplateRow | undefined {
-  if (typeof templateId !== 'string' || templateId === '') return undefined
-  return rows.find((r) => r.template.template_id === templateId && r.template.company_id === companyId)
+  if (typeof templateId !== 'string' || templateId === '' || companyId === undefined) return undefined
+  const r = byIdQuery().get(templateId, companyId) as { last_used: number; data: string } | undefined
+  return r && readRow(r)
 }
 
 const toAnswer = (row: TemplateRow) =>
@@ -100,8 +124,9 @@ const MAX_PAGE = 1000
 
 export function registerCommission(app: FastifyInstance): void {
   app.get('/badmin/job/commission/template', async (req) => {
-    const own = rows
-      .filter((r) => r.template.company_id === req.user?.company_id)
+    const companyId = req.user?.company_id
+    const own = (companyId ? (ofCompanyQuery().all(companyId) as { last_used: number; data: string }[]) : [])
+      .map(readRow)
       .sort((a, b) => recency(b) - recency(a))
     return ok(pageOf(own, req.query as Query, toAnswer, MAX_PAGE))
   })
@@ -115,19 +140,23 @@ export function registerCommission(app: FastifyInstance): void {
     const commission = readCommission(body?.commission)
     if (typeof commission === 'string') return fail(commission, RET.badRequest)
     const now = nowSeconds()
-    const row: TemplateRow = {
-      template: {
-        create_user_id: user.user_id,
-        update_time: now,
-        create_time: now,
-        company_id: user.company_id,
-        name,
-        template_id: `t_new_${nextId++}`,
-        commission,
-      },
-      lastUsed: 0,
-    }
-    rows.push(row)
+    // The template's number and the template are kept together, or neither.
+    const row = tx(() => {
+      const made: TemplateRow = {
+        template: {
+          create_user_id: user.user_id,
+          update_time: now,
+          create_time: now,
+          company_id: user.company_id,
+          name,
+          template_id: `t_new_${nextNumber('template', 1)}`,
+          commission,
+        },
+        lastUsed: 0,
+      }
+      saveTemplate(made)
+      return made
+    })
     return ok(toAnswer(row))
   })
 
@@ -143,6 +172,7 @@ export function registerCommission(app: FastifyInstance): void {
     row.template.name = name
     row.template.commission = commission
     row.template.update_time = nowSeconds()
+    saveTemplate(row)
     return ok(toAnswer(row))
   })
 
@@ -150,7 +180,7 @@ export function registerCommission(app: FastifyInstance): void {
     const body = req.body as Body
     const row = ownTemplate(req.user?.company_id, body?.template_id)
     if (!row) return fail('佣金模板不存在', RET.notFound)
-    rows = rows.filter((r) => r !== row)
+    deleteQuery().run(row.template.template_id ?? '')
     return ok(null)
   })
 
@@ -159,6 +189,7 @@ export function registerCommission(app: FastifyInstance): void {
     const row = ownTemplate(req.user?.company_id, body?.template_id)
     if (!row) return fail('佣金模板不存在', RET.notFound)
     row.lastUsed = nowSeconds()
+    saveTemplate(row)
     return ok(null)
   })
 }

@@ -3,7 +3,7 @@ import { fail, ok, RET } from './envelope'
 import { registerAgents } from './agents'
 import { registerCompanyProfile } from './companyProfile'
 import { registerMembers } from './members'
-import { onReset } from './registry'
+import { sql } from './db'
 import { isBlank } from './text'
 
 // Company registration: a visitor applies to join as a recruiting company. Open to everyone (no
@@ -25,17 +25,18 @@ export interface Registration {
 /** Longest text kept for any field. */
 const MAX_TEXT = 100
 
-let registrations: Registration[] = []
-let nextId = 1
-
-onReset(() => {
-  registrations = []
-  nextId = 1
-})
+const allRegistrations = sql(
+  `SELECT id, company_name, contact_name, contact_phone, contact_title, company_type, create_time
+   FROM registrations ORDER BY id`,
+)
+const addRegistration = sql(
+  `INSERT INTO registrations (company_name, contact_name, contact_phone, contact_title, company_type, create_time)
+   VALUES (@company_name, @contact_name, @contact_phone, @contact_title, @company_type, @create_time)`,
+)
 
 /** The registrations received so far, oldest first (tests and the business team). */
 export function receivedRegistrations(): readonly Registration[] {
-  return registrations
+  return allRegistrations().all() as Registration[]
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string'
@@ -70,7 +71,7 @@ export function registerCompany(app: FastifyInstance): void {
   app.post('/api/company/register', async (req) => {
     const form = readRegistration(req.body)
     if (typeof form === 'string') return fail(form, RET.badRequest)
-    registrations.push({ ...form, id: nextId++, create_time: Math.floor(Date.now() / 1000) })
+    addRegistration().run({ ...form, create_time: Math.floor(Date.now() / 1000) })
     return ok(null, '提交成功')
   })
 

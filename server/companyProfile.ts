@@ -18,9 +18,15 @@ import {
   type Body,
 } from './companyScope'
 import { fail, ok, RET } from './envelope'
+import { fromJson, sql } from './db'
 import { onReset } from './registry'
 import { isBlank } from './text'
-import { company as seedCompany, otherCompany, seedPictures, walletLogs as seedWalletLogs } from './seed/company'
+import {
+  company as seedCompany,
+  otherCompany,
+  seedPictures,
+  walletLogs as seedWalletLogs,
+} from './seed/company'
 import { DAY } from './seed/time'
 import { seedObject, storedObject, uploadedBy } from './upload'
 
@@ -30,12 +36,21 @@ import { seedObject, storedObject, uploadedBy } from './upload'
 type CompanyRow = JsonShapeOf<CompanyDetail>
 type WalletRow = JsonShapeOf<CompanyWalletLogModel>
 
-let companies = new Map<string, CompanyRow>()
-let walletLogs: WalletRow[] = []
+const companyQuery = sql('SELECT data FROM companies WHERE company_id = ?')
+const putCompany = sql(
+  'INSERT INTO companies (company_id, data) VALUES (?, ?) ON CONFLICT (company_id) DO UPDATE SET data = excluded.data',
+)
+const addWalletLog = sql('INSERT INTO wallet_logs (company_id, create_time, data) VALUES (?, ?, ?)')
+const walletLogsQuery = sql(
+  'SELECT data FROM wallet_logs WHERE company_id = ? AND create_time >= ? AND create_time < ? ORDER BY id',
+)
+
+const saveCompany = (row: CompanyRow) => void putCompany().run(row.company_id ?? '', JSON.stringify(row))
 
 onReset(() => {
-  companies = new Map([seedCompany, otherCompany].map((c) => [c.company_id ?? '', structuredClone(c)]))
-  walletLogs = structuredClone(seedWalletLogs)
+  for (const c of [seedCompany, otherCompany]) saveCompany(c)
+  for (const l of seedWalletLogs)
+    addWalletLog().run(l.company_id ?? null, l.create_time ?? 0, JSON.stringify(l))
 })
 
 // The demo company's pictures are the platform's own: shown, but no upload of the company.
@@ -43,13 +58,24 @@ for (const [key, file] of seedPictures)
   seedObject(key, 'image/png', null, () => readFileSync(new URL(`./seed/pictures/${file}`, import.meta.url)))
 
 /** The stored profile of a company (other domains read its quota). */
-export const companyRow = (companyId: string): CompanyRow | undefined => companies.get(companyId)
+export function companyRow(companyId: string): CompanyRow | undefined {
+  const found = companyQuery().get(companyId) as { data: string } | undefined
+  return found && fromJson<CompanyRow>(found.data)
+}
 
 /** The profile as the API gives it: read into the record and written back, nothing else. */
 const toCompanyDetail = (row: CompanyRow) => CompanyDetailCodec.toJson(CompanyDetailCodec.fromJson(row))
 
 /** Longest texts the platform keeps. */
-const MAX = { name: 50, alias: 20, region: 30, detail: 100, description: 1000, person: 20, phone: 20 } as const
+const MAX = {
+  name: 50,
+  alias: 20,
+  region: 30,
+  detail: 100,
+  description: 1000,
+  person: 20,
+  phone: 20,
+} as const
 
 type Change = Partial<Pick<CompanyRow, 'name' | 'alias' | 'description' | 'industry' | 'category'>> & {
   address?: NonNullable<CompanyRow['address']>
@@ -72,7 +98,11 @@ function ownPicture(key: unknown, current: string | null | undefined, companyId:
  * The changes of a profile save, or why it is refused. Only what a member edits is taken; the
  * platform's own fields (balances, verification, quota, score, states, times) are ignored.
  */
-export function readCompanyChange(body: Body, row: CompanyRow, companyId: string): Change | { error: string } {
+export function readCompanyChange(
+  body: Body,
+  row: CompanyRow,
+  companyId: string,
+): Change | { error: string } {
   const out: Change = {}
   const texts = [
     ['name', MAX.name, '请输入公司名称', '公司名称过长'],
@@ -90,7 +120,8 @@ export function readCompanyChange(body: Body, row: CompanyRow, companyId: string
     out[key] = v
   }
   const description = body.description
-  if (typeof description !== 'string' || description.length < 10) return { error: '请输入不少于10字的公司简介' }
+  if (typeof description !== 'string' || description.length < 10)
+    return { error: '请输入不少于10字的公司简介' }
   if (description.length > MAX.description) return { error: '公司简介过长' }
   out.description = description
 
@@ -153,7 +184,7 @@ export function registerCompanyProfile(app: FastifyInstance): void {
     if ('ret' in user) return user
     const refused = ownCompany(user, (req.query as Query).company_id)
     if (refused) return refused
-    const row = companies.get(user.company_id)
+    const row = companyRow(user.company_id)
     return row ? ok(toCompanyDetail(row)) : fail('公司不存在', RET.notFound)
   })
 
@@ -166,11 +197,12 @@ export function registerCompanyProfile(app: FastifyInstance): void {
       const refused = ownCompany(user, body.company_id)
       if (refused) return refused
     }
-    const row = companies.get(user.company_id)
+    const row = companyRow(user.company_id)
     if (!row) return fail('公司不存在', RET.notFound)
     const change = readCompanyChange(body, row, user.company_id)
     if ('error' in change) return fail(change.error, RET.badRequest)
     Object.assign(row, change, { update_time: nowSeconds() })
+    saveCompany(row)
     return ok(toCompanyDetail(row), '保存成功')
   })
 
@@ -179,7 +211,7 @@ export function registerCompanyProfile(app: FastifyInstance): void {
     if ('ret' in user) return user
     const refused = ownCompany(user, (req.query as Query).company_id)
     if (refused) return refused
-    return ok({ is_certified: companies.get(user.company_id)?.is_certified === true })
+    return ok({ is_certified: companyRow(user.company_id)?.is_certified === true })
   })
 
   // GET company/balance_modify_log?company_id=&create_time_gte=yyyy-mm-dd&create_time_lte=yyyy-mm-dd
@@ -192,10 +224,10 @@ export function registerCompanyProfile(app: FastifyInstance): void {
     const from = q.create_time_gte ? dayStart(q.create_time_gte) : 0
     const toDay = q.create_time_lte ? dayStart(q.create_time_lte) : Infinity
     if (from === null || toDay === null) return fail('日期格式不正确', RET.badRequest)
-    const until = toDay + DAY
-    const found = walletLogs
-      .filter((l) => l.company_id === user.company_id)
-      .filter((l) => (l.create_time ?? 0) >= from && (l.create_time ?? 0) < until)
+    // SQLite has no infinity: an open end is the largest time it keeps.
+    const until = Math.min(toDay + DAY, Number.MAX_SAFE_INTEGER)
+    const found = (walletLogsQuery().all(user.company_id, from, until) as { data: string }[])
+      .map((r) => fromJson<WalletRow>(r.data))
       .sort((a, b) => (b.create_time ?? 0) - (a.create_time ?? 0))
       .map((l) => CompanyWalletLogModelCodec.toJson(CompanyWalletLogModelCodec.fromJson(l)))
     return ok(wholeList(found))

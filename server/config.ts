@@ -21,6 +21,10 @@ export interface PlatformConfig {
   imSigSeconds: number
   /** Folder of the built app that is served at "/". */
   distDir: string
+  /** Folder of the data (the database and uploaded files); null keeps a fresh database in memory. */
+  dataDir: string | null
+  /** Start from the seeded demo data again, dropping what the data folder holds. */
+  fresh: boolean
   quiet: boolean
 }
 
@@ -51,6 +55,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): PlatformConfig
     tokenSeconds: seconds(env.TOKEN_SECONDS, WEEK),
     imSigSeconds: seconds(env.IM_SIG_SECONDS, WEEK),
     distDir: env.DIST_DIR ?? new URL('../dist', import.meta.url).pathname,
+    dataDir: setting(env.DATA_DIR),
+    fresh: env.FRESH === '1',
     quiet: env.QUIET === '1',
   }
 }

@@ -712,7 +712,7 @@ describe('relay rules', () => {
       textElem: { text: '你好' },
     })
     expect(m.msgID).not.toBe('short')
-    expect(messageById(m.msgID)).toBe(m)
+    expect(messageById(m.msgID)).toEqual(m)
     expect(messagesBetween('w_1002', 'u_admin')).toEqual([m])
     expect(messagesBetween('u_admin', 'w_1003').some((x) => x.msgID === m.msgID)).toBe(false)
     const proposed = deliver('u_admin', 'w_1002', text('在吗'), 'client-id-1')

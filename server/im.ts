@@ -1,14 +1,17 @@
 import { randomUUID } from 'node:crypto'
+import { readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { imageSize } from 'image-size'
 import type { WebSocket } from 'ws'
 import { verifyImSignature } from './auth'
 import type { PlatformConfig } from './config'
+import { afterCommit, filesDir, fromJson, sql, tx } from './db'
 import { onReset } from './registry'
 import { workers } from './seed/workers'
 import { autoReplyOn, openSession } from './sessions'
 import { sendUploaded } from './upload'
-import { companyUsers } from './users'
+import { companyUsers, userById } from './users'
 
 // The IM relay: one-to-one chat over a WebSocket. Requests {id, op, …} get answers {id, code, desc, data};
 // events {event, data} are pushed. A user logs in with the signature that sign-in issued; from then on the
@@ -92,16 +95,114 @@ interface Client {
 interface StoredFile {
   owner: string
   type: string
-  bytes: Buffer
+  /** The picture's content, read from its file when asked for. */
+  readonly bytes: Buffer
   width: number
   height: number
 }
 
+/** The open connections: they end with the process, unlike what they said. */
 const clients = new Set<Client>()
-let messages: RelayMessage[] = []
-const blackLists = new Map<string, Set<string>>()
-const files = new Map<string, StoredFile>()
-let filesBytes = 0
+
+// What the relay carried and keeps: messages (with their read marks), black lists, the last automatic
+// answer per conversation and the pictures of picture messages (their files in the data folder's "im").
+const MESSAGE_COLUMNS = 'msg_id, from_user, to_user, timestamp, elem, is_read'
+const pairQuery = sql(`SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE pair = ? ORDER BY seq`)
+const newestOfPairQuery = sql(
+  `SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE pair = ? ORDER BY seq DESC LIMIT ?`,
+)
+const byIdQuery = sql(`SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE msg_id = ?`)
+const idTakenQuery = sql('SELECT 1 FROM im_messages WHERE msg_id = ?')
+const pairHasQuery = sql('SELECT 1 FROM im_messages WHERE pair = ? LIMIT 1')
+const insertMessageQuery = sql(
+  `INSERT INTO im_messages (msg_id, pair, from_user, to_user, timestamp, elem, is_read)
+   VALUES (@msgID, @pair, @from, @to, @timestamp, @elem, @read)`,
+)
+const pairCountQuery = sql('SELECT COUNT(*) FROM im_messages WHERE pair = ?')
+const dropOldestOfPairQuery = sql(
+  'DELETE FROM im_messages WHERE seq IN (SELECT seq FROM im_messages WHERE pair = ? ORDER BY seq LIMIT ?)',
+)
+const countQuery = sql('SELECT COUNT(*) FROM im_messages')
+const dropOldestQuery = sql(
+  'DELETE FROM im_messages WHERE seq IN (SELECT seq FROM im_messages ORDER BY seq LIMIT ?)',
+)
+const unreadFromQuery = sql('SELECT COUNT(*) FROM im_messages WHERE pair = ? AND to_user = ? AND is_read = 0')
+const totalUnreadQuery = sql('SELECT COUNT(*) FROM im_messages WHERE to_user = ? AND is_read = 0')
+const markReadQuery = sql('UPDATE im_messages SET is_read = 1 WHERE pair = ? AND to_user = ? AND is_read = 0')
+const blackListQuery = sql('SELECT peer FROM im_black_lists WHERE owner = ? ORDER BY rowid')
+const blockedQuery = sql(
+  'SELECT 1 FROM im_black_lists WHERE (owner = ? AND peer = ?) OR (owner = ? AND peer = ?) LIMIT 1',
+)
+const blockQuery = sql('INSERT OR IGNORE INTO im_black_lists (owner, peer) VALUES (?, ?)')
+const unblockQuery = sql('DELETE FROM im_black_lists WHERE owner = ? AND peer = ?')
+const lastAutoReplyQuery = sql('SELECT at FROM im_auto_replies WHERE pair = ?')
+const putAutoReplyQuery = sql(
+  'INSERT INTO im_auto_replies (pair, at) VALUES (?, ?) ON CONFLICT (pair) DO UPDATE SET at = excluded.at',
+)
+const fileQuery = sql('SELECT owner, type, width, height, file FROM im_files WHERE file_id = ?')
+const filesBytesQuery = sql('SELECT COALESCE(SUM(size), 0) FROM im_files')
+const oldestFileQuery = sql('SELECT file_id, size, file FROM im_files ORDER BY seq LIMIT 1')
+const dropFileQuery = sql('DELETE FROM im_files WHERE file_id = ?')
+const insertFileQuery = sql(
+  'INSERT INTO im_files (file_id, owner, type, width, height, size, file) VALUES (?, ?, ?, ?, ?, ?, ?)',
+)
+
+const imFilesDir = () => filesDir('im')
+
+/** The key of a conversation, the same from either side. */
+const pairOf = (a: string, b: string) => (a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`)
+
+interface MessageRecord {
+  msg_id: string
+  from_user: string
+  to_user: string
+  timestamp: number
+  elem: string
+  is_read: number
+}
+
+function readMessage(r: MessageRecord): RelayMessage {
+  return {
+    msgID: r.msg_id,
+    timestamp: r.timestamp,
+    from: r.from_user,
+    to: r.to_user,
+    ...fromJson<RelayElem>(r.elem),
+    read: r.is_read === 1,
+  }
+}
+
+function insertMessage(m: RelayMessage): void {
+  const { msgID, timestamp, from, to, read, ...elem } = m
+  insertMessageQuery().run({
+    msgID,
+    pair: pairOf(from, to),
+    from,
+    to,
+    timestamp,
+    elem: JSON.stringify(elem),
+    read: read ? 1 : 0,
+  })
+}
+
+const count = (s: { pluck: () => { get: (...a: unknown[]) => unknown } }, ...args: unknown[]) =>
+  Number(s.pluck().get(...args))
+
+function fileOf(fileId: string): StoredFile | undefined {
+  const r = fileQuery().get(fileId) as
+    { owner: string; type: string; width: number; height: number; file: string } | undefined
+  if (!r) return undefined
+  let bytes: Buffer | undefined
+  return {
+    owner: r.owner,
+    type: r.type,
+    width: r.width,
+    height: r.height,
+    get bytes() {
+      return (bytes ??= readFileSync(join(imFilesDir(), r.file)))
+    },
+  }
+}
 
 /** Switches of the tests: the relay taken down, or sends answered with a code. */
 export const imFaults = { down: false, sendCode: 0, sendTimes: 0 }
@@ -147,12 +248,12 @@ const isUserId = (v: unknown): v is string => typeof v === 'string' && /^[\x20-\
 
 /** Users the relay knows: the company staff and the workers. */
 export function isKnownUser(userID: string): boolean {
-  return companyUsers().some((u) => u.user_id === userID) || workers.some((w) => w.user_id === userID)
+  return userById(userID) !== undefined || workers.some((w) => w.user_id === userID)
 }
 
 /** Staff of two different companies: the relay carries nothing between them. */
 function ofOtherCompanies(a: string, b: string): boolean {
-  const companyOf = (id: string) => companyUsers().find((u) => u.user_id === id)?.company_id
+  const companyOf = (id: string) => userById(id)?.company_id
   const [ca, cb] = [companyOf(a), companyOf(b)]
   return ca !== undefined && cb !== undefined && ca !== cb
 }
@@ -202,41 +303,45 @@ function viewFor(m: RelayMessage, viewer: string) {
   }
 }
 
-const between = (m: RelayMessage, a: string, b: string) =>
-  (m.from === a && m.to === b) || (m.from === b && m.to === a)
-
+/** What two users said to each other, oldest first. */
 export function messagesBetween(a: string, b: string): RelayMessage[] {
-  return messages.filter((m) => between(m, a, b))
+  return (pairQuery().all(pairOf(a, b)) as MessageRecord[]).map(readMessage)
 }
+
+/** The newest `n` messages of two users, newest first. */
+const newestBetween = (a: string, b: string, n: number): RelayMessage[] =>
+  (newestOfPairQuery().all(pairOf(a, b), n) as MessageRecord[]).map(readMessage)
 
 /** A message the relay carried, by its id. */
 export function messageById(msgID: string): RelayMessage | undefined {
-  return messages.find((m) => m.msgID === msgID)
+  const r = byIdQuery().get(msgID) as MessageRecord | undefined
+  return r && readMessage(r)
 }
 
 function conversationFor(owner: string, peer: string) {
-  const list = messagesBetween(owner, peer)
-  const last = list[list.length - 1]
+  const last = newestBetween(owner, peer, 1)[0]
   return {
     conversationID: `c2c_${peer}`,
     userID: peer,
-    unreadCount: list.filter((m) => m.to === owner && !m.read).length,
+    unreadCount: count(unreadFromQuery(), pairOf(owner, peer), owner),
     lastMessage: last ? viewFor(last, owner) : undefined,
   }
 }
 
+/** Sends an event to a user's connections once the change that caused it is kept. */
 function push(userID: string, event: string, data: unknown): void {
-  for (const c of clients) if (c.userID === userID) send(c, { event, data })
+  afterCommit(() => {
+    for (const c of clients) if (c.userID === userID) send(c, { event, data })
+  })
 }
 
 /** Keeps the history within its bounds, dropping the oldest messages first. */
 function keepHistoryBounded(added: RelayMessage): void {
-  const pair = messages.filter((m) => between(m, added.from, added.to))
-  if (pair.length > IM_LIMITS.historyPerPair) {
-    const drop = new Set(pair.slice(0, pair.length - IM_LIMITS.historyPerPair))
-    messages = messages.filter((m) => !drop.has(m))
-  }
-  if (messages.length > IM_LIMITS.historyTotal) messages = messages.slice(-IM_LIMITS.historyTotal)
+  const pair = pairOf(added.from, added.to)
+  const inPair = count(pairCountQuery(), pair)
+  if (inPair > IM_LIMITS.historyPerPair) dropOldestOfPairQuery().run(pair, inPair - IM_LIMITS.historyPerPair)
+  const all = count(countQuery())
+  if (all > IM_LIMITS.historyTotal) dropOldestQuery().run(all - IM_LIMITS.historyTotal)
 }
 
 type Checked<T> = { ok: true; value: T } | { ok: false; code: number; desc: string }
@@ -272,7 +377,7 @@ export function readElem(raw: Record<string, unknown>, sender: string, origin: s
     }
     case 3: {
       const fileId = isObject(raw.imageElem) ? raw.imageElem.fileId : undefined
-      const file = typeof fileId === 'string' ? files.get(fileId) : undefined
+      const file = typeof fileId === 'string' ? fileOf(fileId) : undefined
       if (!file || file.owner !== sender || typeof fileId !== 'string')
         return refuse(IM_CODE.notOurStorage, 'picture not uploaded to the relay')
       const rendition = { url: fileUrl(origin, fileId), width: file.width, height: file.height }
@@ -304,23 +409,17 @@ export function readElem(raw: Record<string, unknown>, sender: string, origin: s
 export const AUTO_REPLY_TEXT = '您好，我现在有事不在，稍后会尽快回复您。'
 /** One automatic answer per conversation in this long. */
 const AUTO_REPLY_EVERY_S = 10 * 60
-const lastAutoReply = new Map<string, number>()
-
 const isWorker = (userID: string) => workers.some((w) => w.user_id === userID)
-const isStaff = (userID: string) => companyUsers().some((u) => u.user_id === userID)
+const isStaff = (userID: string) => userById(userID) !== undefined
 
 /** Unread messages of a user in all conversations. */
 export function totalUnread(userID: string): number {
-  return messages.filter((m) => m.to === userID && !m.read).length
+  return count(totalUnreadQuery(), userID)
 }
 
 /** A message id that a client proposed, when it is one and is not taken. */
 function freshId(proposed: unknown): string {
-  if (
-    typeof proposed === 'string' &&
-    /^[\w-]{8,64}$/.test(proposed) &&
-    !messages.some((m) => m.msgID === proposed)
-  )
+  if (typeof proposed === 'string' && /^[\w-]{8,64}$/.test(proposed) && !idTakenQuery().get(proposed))
     return proposed
   return randomUUID()
 }
@@ -334,10 +433,16 @@ export function deliver(
 ): RelayMessage | number {
   if (from === to) return IM_CODE.invalidReceiver
   if (!isKnownUser(to) || !isKnownUser(from) || ofOtherCompanies(from, to)) return IM_CODE.invalidReceiver
-  if (blackLists.get(to)?.has(from) || blackLists.get(from)?.has(to)) return IM_CODE.inBlackList
+  if (blockedQuery().get(to, from, from, to)) return IM_CODE.inBlackList
   const text = elem.textElem?.text ?? ''
   if (REFUSED_WORDS.some((w) => text.includes(w))) return IM_CODE.contentRefused
-  const isNew = !messages.some((m) => between(m, from, to))
+  // The message, the session it opens and the automatic answer are kept together, or none of them; the
+  // events go out once they are kept.
+  return tx(() => carry(from, to, elem, proposedId))
+}
+
+function carry(from: string, to: string, elem: RelayElem, proposedId: unknown): RelayMessage {
+  const isNew = !pairHasQuery().get(pairOf(from, to))
   const message: RelayMessage = {
     msgID: freshId(proposedId),
     timestamp: now(),
@@ -346,7 +451,7 @@ export function deliver(
     ...elem,
     read: false,
   }
-  messages.push(message)
+  insertMessage(message)
   keepHistoryBounded(message)
   // A worker who writes first opens the session on their side.
   if (isWorker(from) && isStaff(to)) openSession(to, from)
@@ -356,8 +461,9 @@ export function deliver(
   push(to, 'totalUnread', totalUnread(to))
   if (isWorker(from) && isStaff(to) && autoReplyOn(to)) {
     const pair = `${to}\u0000${from}`
-    if (message.timestamp - (lastAutoReply.get(pair) ?? -Infinity) >= AUTO_REPLY_EVERY_S) {
-      lastAutoReply.set(pair, message.timestamp)
+    const last = (lastAutoReplyQuery().get(pair) as { at: number } | undefined)?.at ?? -Infinity
+    if (message.timestamp - last >= AUTO_REPLY_EVERY_S) {
+      putAutoReplyQuery().run(pair, message.timestamp)
       deliver(to, from, { elemType: 1, textElem: { text: AUTO_REPLY_TEXT } })
     }
   }
@@ -366,13 +472,7 @@ export function deliver(
 
 /** `reader` has read everything `peer` sent them: the peer gets a read receipt. */
 export function markRead(reader: string, peer: string): boolean {
-  let changed = false
-  for (const m of messages) {
-    if (m.from === peer && m.to === reader && !m.read) {
-      m.read = true
-      changed = true
-    }
-  }
+  const changed = reader !== peer && markReadQuery().run(pairOf(reader, peer), reader).changes > 0
   if (changed) {
     push(peer, 'readReceipt', [{ userID: reader, timestamp: now() }])
     push(reader, 'conversationChanged', [conversationFor(reader, peer)])
@@ -411,15 +511,27 @@ export function storeFile(
     bmp: 'image/bmp',
   }[size.type ?? '']
   if (!type || !size.width || !size.height) return refuse(IM_CODE.invalidImage, 'not a picture')
-  for (const [id, f] of files) {
-    if (filesBytes + bytes.length <= IM_LIMITS.filesTotalBytes) break
-    files.delete(id)
-    filesBytes -= f.bytes.length
-  }
+  const { width, height } = size
   const fileId = randomUUID()
-  files.set(fileId, { owner, type, bytes, width: size.width, height: size.height })
-  filesBytes += bytes.length
-  return { ok: true, value: { fileId, width: size.width, height: size.height } }
+  const path = join(imFilesDir(), fileId)
+  writeFileSync(path, bytes)
+  try {
+    tx(() => {
+      let kept = count(filesBytesQuery())
+      while (kept + bytes.length > IM_LIMITS.filesTotalBytes) {
+        const oldest = oldestFileQuery().get() as { file_id: string; size: number; file: string } | undefined
+        if (!oldest) break
+        dropFileQuery().run(oldest.file_id)
+        kept -= oldest.size
+        afterCommit(() => rmSync(join(imFilesDir(), oldest.file), { force: true }))
+      }
+      insertFileQuery().run(fileId, owner, type, width, height, bytes.length, fileId)
+    })
+  } catch (e) {
+    unlinkSync(path)
+    throw e
+  }
+  return { ok: true, value: { fileId, width, height } }
 }
 
 /** Signs a user out of every connection, as when the same account logs in on another device. */
@@ -504,7 +616,7 @@ const USER_OPS = new Map<string, OpHandler>([
       const peer = frame.userID
       if (!isUserId(peer)) return { code: IM_CODE.invalidUserId, desc: 'invalid user id' }
       const count = Math.max(1, Math.min(IM_LIMITS.historyCount, Math.floor(Number(frame.count)) || 20))
-      const list = messagesBetween(me, peer).slice(-count).reverse()
+      const list = newestBetween(me, peer, count)
       return { code: IM_CODE.ok, data: list.map((m) => viewFor(m, me)) }
     },
   ],
@@ -557,7 +669,10 @@ const USER_OPS = new Map<string, OpHandler>([
   ['totalUnread', (_, me) => ({ code: IM_CODE.ok, data: totalUnread(me) })],
   [
     'blackList',
-    (_, me) => ({ code: IM_CODE.ok, data: [...(blackLists.get(me) ?? [])].map((userID) => ({ userID })) }),
+    (_, me) => ({
+      code: IM_CODE.ok,
+      data: (blackListQuery().pluck().all(me) as string[]).map((userID) => ({ userID })),
+    }),
   ],
   ['blackListAdd', ({ frame }, me) => changeBlackList(me, frame.userIDList, true)],
   ['blackListRemove', ({ frame }, me) => changeBlackList(me, frame.userIDList, false)],
@@ -566,12 +681,12 @@ const USER_OPS = new Map<string, OpHandler>([
 function changeBlackList(me: string, raw: unknown, add: boolean): Answer {
   const ids = userIdList(raw)
   if (!ids) return { code: IM_CODE.invalidUserId, desc: 'invalid user id list' }
-  const list = blackLists.get(me) ?? new Set<string>()
-  blackLists.set(me, list)
-  for (const id of ids) {
-    if (add && id !== me) list.add(id)
-    else list.delete(id)
-  }
+  tx(() => {
+    for (const id of ids) {
+      if (add && id !== me) blockQuery().run(me, id)
+      else unblockQuery().run(me, id)
+    }
+  })
   return OK
 }
 
@@ -605,11 +720,8 @@ function handleFrame(client: Client, raw: string, config: PlatformConfig, origin
 
 // Every test run starts from the demo's messages, with nothing else kept.
 onReset(() => {
-  messages = seedMessages()
-  blackLists.clear()
-  files.clear()
-  filesBytes = 0
-  lastAutoReply.clear()
+  for (const m of seedMessages()) insertMessage(m)
+  afterCommit(() => rmSync(imFilesDir(), { recursive: true, force: true }))
   imFaults.down = false
   imFaults.sendCode = 0
   imFaults.sendTimes = 0
@@ -620,7 +732,7 @@ onReset(() => {
 
 export function registerIm(app: FastifyInstance, config: PlatformConfig): void {
   app.get('/im/files/:id', async (req, reply) => {
-    const file = files.get((req.params as { id: string }).id)
+    const file = fileOf((req.params as { id: string }).id)
     if (!file) return reply.code(404).send()
     return sendUploaded(reply, file)
   })

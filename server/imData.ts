@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, RET } from './envelope'
 import { messageById, type RelayMessage } from './im'
-import { onReset } from './registry'
+import { sql } from './db'
 
 // What the chat keeps about single messages: whether the receiver of a request to exchange phone numbers
 // or WeChat ids agreed to it. One record per request message, seen only by the two people of that chat;
@@ -10,13 +10,10 @@ import { onReset } from './registry'
 /** The custom kinds whose answer is kept. */
 export const EXCHANGE_KINDS = ['exchange_phone', 'exchange_wechat'] as const
 
-interface ImDataRecord {
-  exchanged: boolean
-}
-
-const records = new Map<string, ImDataRecord>()
-
-onReset(() => records.clear())
+const recordQuery = sql('SELECT exchanged FROM im_data WHERE data_id = ?')
+const putQuery = sql(
+  'INSERT INTO im_data (data_id, exchanged) VALUES (?, ?) ON CONFLICT (data_id) DO UPDATE SET exchanged = excluded.exchanged',
+)
 
 /** The custom kind of a relay message ("custom_id"), or null for anything else. */
 export function customKind(m: Pick<RelayMessage, 'elemType' | 'customElem'>): string | null {
@@ -35,8 +32,8 @@ const isExchangeRequest = (m: RelayMessage) =>
 
 /** The record of a message as the API answers it. */
 const answerOf = (dataId: string) => {
-  const record = records.get(dataId)
-  return { data_id: dataId, data: record ? { exchanged: record.exchanged } : null }
+  const record = recordQuery().get(dataId) as { exchanged: number } | undefined
+  return { data_id: dataId, data: record ? { exchanged: record.exchanged === 1 } : null }
 }
 
 /** The receiver of an exchange request agrees to it; the reason when that is not allowed. */
@@ -45,7 +42,7 @@ export function markExchanged(userId: string, dataId: string): string | null {
   if (!m || (m.from !== userId && m.to !== userId)) return '消息不存在'
   if (!isExchangeRequest(m)) return '该消息不是交换请求'
   if (m.to !== userId) return '只能同意对方发来的交换请求'
-  records.set(dataId, { exchanged: true })
+  putQuery().run(dataId, 1)
   return null
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '../test/platform'
-import { jobRowById, jobRows } from './jobs'
+import { insertJob, jobRowById, jobRows, saveJob } from './jobs'
 
 // Deadlines are checked against today: these tests run on 2026-12-26 in Shanghai, whenever they run.
 beforeEach(() => {
@@ -370,6 +370,7 @@ describe('editing a job', () => {
     const job = jobRowById('j_2001')
     if (!job) throw new Error('no demo job')
     job.end_time = 1798214340 // 2026-12-25 23:59
+    saveJob(job)
     const keep = await send('PUT', { ...edited(), end_time: '2026-12-25 23:59:00' })
     expect(keep).toMatchObject({ ret: 0, data: { job_id: 'j_2001' } })
     expect(jobRowById('j_2001')?.end_time).toBe(1798214340)
@@ -430,7 +431,7 @@ describe('editing a job', () => {
   })
 
   it("changes only the caller company's jobs, and no ended ones", async () => {
-    jobRows().push({ ...structuredClone(jobRowById('j_2002')!), job_id: 'j_other', company_id: 'c_other' })
+    insertJob({ ...structuredClone(jobRowById('j_2002')!), job_id: 'j_other', company_id: 'c_other' })
     expect(await send('PUT', { ...edited(), job_id: 'j_other' })).toMatchObject({
       ret: 404,
       desc: '职位不存在',
@@ -452,7 +453,7 @@ describe('editing a job', () => {
   })
 
   it("publishes only the caller company's saved jobs", async () => {
-    jobRows().push({ ...structuredClone(jobRowById('j_2008')!), job_id: 'j_other', company_id: 'c_other' })
+    insertJob({ ...structuredClone(jobRowById('j_2008')!), job_id: 'j_other', company_id: 'c_other' })
     const publish = (job_id: unknown) => send('POST', { job_id, save_type: 'publish' })
     expect(await publish('j_other')).toMatchObject({ ret: 404, desc: '职位不存在' })
     expect(jobRowById('j_other')?.state).toBe(2)

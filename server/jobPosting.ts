@@ -4,8 +4,8 @@ import { JobDetailsModelBCodec, type JobDetailsModelB } from '../src/models/JobD
 import type { ClassifyInfo } from '../src/models/SmallModels'
 import { buildCityList } from '../scripts/cityList'
 import { fail, ok, RET } from './envelope'
-import { hasBeenOnline, jobRowById, jobRows, markNeverOnline, putOnline } from './jobs'
-import { onReset } from './registry'
+import { nextNumber, tx } from './db'
+import { hasBeenOnline, insertJob, jobRowById, jobsOfCompany, putOnline, saveJob } from './jobs'
 import { classifyTree, skillCertTree } from './seed/catalogue'
 import { agentCompanyOf } from './agents'
 import { parseLocalDateTime } from './applications'
@@ -38,10 +38,8 @@ const MAX_WORK_DAYS = 366
 const MAX_CERTS = 50
 const MAX_CERT_NAME = 50
 
-let nextNumber = 3001
-onReset(() => {
-  nextNumber = 3001
-})
+/** The number of the first job posted after the seed. */
+const FIRST_JOB_NUMBER = 3001
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
@@ -89,9 +87,7 @@ function readEndTime(v: unknown, existing: SeedJob | null): number {
 /** Object keys a job may show: uploaded by the company, or already shown by one of its jobs. */
 function mediaKnown(key: string, companyId: string): boolean {
   if (uploadedBy(key) === companyId) return true
-  return jobRows().some(
-    (j) => j.company_id === companyId && (j.detail_urls ?? []).some((d) => d?.url === key),
-  )
+  return jobsOfCompany(companyId).some((j) => (j.detail_urls ?? []).some((d) => d?.url === key))
 }
 
 function readWork(form: JobDetailsModelB): SeedJob['work'] {
@@ -330,9 +326,9 @@ function apply(job: SeedJob, form: JobForm): void {
 }
 
 function newJob(form: JobForm, user: CompanyUserRow): SeedJob {
-  let id = `j_${nextNumber++}`
-  while (jobRowById(id)) id = `j_${nextNumber++}`
-  const sample = jobRows().find((j) => j.company_id === user.company_id)
+  let id = `j_${nextNumber('job', FIRST_JOB_NUMBER)}`
+  while (jobRowById(id)) id = `j_${nextNumber('job', FIRST_JOB_NUMBER)}`
+  const sample = jobsOfCompany(user.company_id)[0]
   const now = nowSeconds()
   const job: SeedJob = {
     job_id: id,
@@ -376,11 +372,15 @@ function save(body: Body, user: CompanyUserRow, existing: SeedJob | null) {
     const form = readJobForm(body, user, existing)
     if (existing) {
       apply(existing, form)
+      saveJob(existing)
       return ok({ job_id: existing.job_id }, '保存成功')
     }
-    const job = newJob(form, user)
-    jobRows().push(job)
-    markNeverOnline(job.job_id ?? '')
+    // The job's number and the job itself are kept together, or neither.
+    const job = tx(() => {
+      const made = newJob(form, user)
+      insertJob(made, true)
+      return made
+    })
     return ok({ job_id: job.job_id }, '保存成功')
   } catch (e) {
     if (e instanceof FormError) return fail(e.message, RET.badRequest)
@@ -398,8 +398,11 @@ export function registerJobPosting(app: FastifyInstance): void {
       const job = ownJob(body.job_id, user)
       if (typeof job === 'string') return fail(job, job === '参数错误' ? RET.badRequest : RET.notFound)
       if (job.state === 5) return fail('已结束的职位不能发布')
-      putOnline(job)
-      job.update_time = nowSeconds()
+      tx(() => {
+        putOnline(job)
+        job.update_time = nowSeconds()
+        saveJob(job)
+      })
       return ok({ job_id: job.job_id }, '发布成功')
     }
     if (body?.save_type !== 'save') return fail('参数错误', RET.badRequest)

@@ -5,6 +5,7 @@ import { JobDetailsModelBCodec, type Commission, type JobDetailsModelB } from '.
 import { JobDetailsModelCCodec } from '../src/models/JobDetailsModelC'
 import { ownTemplate, readCommission, registerCommission } from './commission'
 import { fail, ok, pageOf, RET } from './envelope'
+import { fromJson, sql, tx } from './db'
 import { onReset } from './registry'
 import { asSearchItem, asWorkerView, demoMedia, jobs as seedJobs, type SeedJob } from './seed/jobs'
 import { addDemoObject } from './upload'
@@ -12,34 +13,66 @@ import { addDemoObject } from './upload'
 // The company's jobs: the employer's job list with its keyword search, state changes and commission,
 // and the worker-view job details.
 
-let rows: SeedJob[] = []
-/** Jobs saved as new that have not been online since: no worker has seen them yet. */
-let neverOnline = new Set<string>()
+// A job is one record; its company and state are columns as well, for the lists. "never_online" marks a
+// job saved as new that has not been online since: no worker has seen it yet.
+const allQuery = sql('SELECT data FROM jobs ORDER BY rowid')
+const ofCompanyQuery = sql('SELECT data FROM jobs WHERE company_id = ? ORDER BY rowid')
+const byIdQuery = sql('SELECT data FROM jobs WHERE job_id = ?')
+const insertQuery = sql(
+  'INSERT INTO jobs (job_id, company_id, state, never_online, data) VALUES (?, ?, ?, ?, ?)',
+)
+const updateQuery = sql('UPDATE jobs SET company_id = ?, state = ?, data = ? WHERE job_id = ?')
+const neverOnlineQuery = sql('SELECT never_online FROM jobs WHERE job_id = ?')
+const setOnlineQuery = sql('UPDATE jobs SET never_online = 0 WHERE job_id = ?')
 
-onReset(() => {
-  rows = structuredClone(seedJobs)
-  neverOnline = new Set()
-})
+const readJobs = (records: unknown[]) => (records as { data: string }[]).map((r) => fromJson<SeedJob>(r.data))
 
-export const markNeverOnline = (jobId: string): void => void neverOnline.add(jobId)
-export const hasBeenOnline = (jobId: string | null | undefined): boolean => !neverOnline.has(jobId ?? '')
-
-/** Puts a job online (recruiting). */
-export function putOnline(job: SeedJob): void {
-  job.state = 1
-  neverOnline.delete(job.job_id ?? '')
+/** Stores a new job; one saved as new has never been online. */
+export function insertJob(job: SeedJob, neverOnline = false): void {
+  insertQuery().run(
+    job.job_id ?? '',
+    job.company_id ?? null,
+    job.state ?? null,
+    neverOnline ? 1 : 0,
+    JSON.stringify(job),
+  )
 }
 
-/** The stored jobs of every company (other domains read and change them). */
-export const jobRows = (): SeedJob[] => rows
+/** Writes a changed job back. */
+export function saveJob(job: SeedJob): void {
+  updateQuery().run(job.company_id ?? null, job.state ?? null, JSON.stringify(job), job.job_id ?? '')
+}
 
-export const jobRowById = (jobId: string): SeedJob | undefined => rows.find((j) => j.job_id === jobId)
+export const hasBeenOnline = (jobId: string | null | undefined): boolean =>
+  (neverOnlineQuery().get(jobId ?? '') as { never_online: number } | undefined)?.never_online !== 1
+
+/** Puts a job online (recruiting); the caller saves the job. */
+export function putOnline(job: SeedJob): void {
+  job.state = 1
+  setOnlineQuery().run(job.job_id ?? '')
+}
+
+/** The stored jobs of every company. */
+export const jobRows = (): SeedJob[] => readJobs(allQuery().all())
+
+/** The jobs of one company, in the order they were made. */
+export const jobsOfCompany = (companyId: string): SeedJob[] => readJobs(ofCompanyQuery().all(companyId))
+
+export function jobRowById(jobId: string): SeedJob | undefined {
+  const r = byIdQuery().get(jobId) as { data: string } | undefined
+  return r && fromJson<SeedJob>(r.data)
+}
 
 /** A job of the caller's company, by id; none for another company's job or a bad id. */
 export function ownJobRow(companyId: string | undefined, jobId: unknown): SeedJob | undefined {
   if (typeof jobId !== 'string' || jobId === '' || !companyId) return undefined
-  return rows.find((j) => j.job_id === jobId && j.company_id === companyId)
+  const job = jobRowById(jobId)
+  return job?.company_id === companyId ? job : undefined
 }
+
+onReset(() => {
+  for (const job of seedJobs) insertJob(job)
+})
 
 type Query = Record<string, string | undefined>
 type Body = Record<string, unknown> | undefined
@@ -117,8 +150,7 @@ export function registerJobs(app: FastifyInstance): void {
     const state = q.state === undefined || q.state === '' ? null : Number(q.state)
     if (state !== null && !Number.isInteger(state)) return fail('参数错误', RET.badRequest)
     const keyword = q.name_or_id ?? ''
-    const found = rows
-      .filter((j) => j.company_id === companyId)
+    const found = (companyId ? jobsOfCompany(companyId) : [])
       .filter((j) => state === null || j.state === state)
       .filter((j) => keyword === '' || matchesKeyword(j, keyword))
       .sort((a, b) => (b.create_time ?? 0) - (a.create_time ?? 0))
@@ -135,10 +167,13 @@ export function registerJobs(app: FastifyInstance): void {
     if (typeof to !== 'number' || !Number.isInteger(to)) return fail('参数错误', RET.badRequest)
     const refused = refusedStateChange(job.state, to)
     if (refused) return fail(refused)
-    if (to === 1) putOnline(job)
-    else job.state = to
-    job.update_time = nowSeconds()
-    if (to === 5) job.has_end = true
+    tx(() => {
+      if (to === 1) putOnline(job)
+      else job.state = to
+      job.update_time = nowSeconds()
+      if (to === 5) job.has_end = true
+      saveJob(job)
+    })
     return ok(null)
   })
 
@@ -156,13 +191,15 @@ export function registerJobs(app: FastifyInstance): void {
     job.commission = commission
     job.commission_template_id = template.template.template_id ?? null
     job.update_time = nowSeconds()
+    saveJob(job)
     return ok(null)
   })
 
   // The worker's view of one job; open to anyone, as the app sends it without a token.
   app.get('/api/job/detail', async (req) => {
-    const jobId = (req.query as Query).job_id ?? ''
-    const job = jobRowById(jobId)
+    // One id, given once (a key given twice comes as a list).
+    const jobId: unknown = (req.query as Query).job_id
+    const job = typeof jobId === 'string' ? jobRowById(jobId) : undefined
     if (!job) return fail('职位不存在', RET.notFound)
     return ok(JobDetailsModelCCodec.toJson(JobDetailsModelCCodec.fromJson(asWorkerView(job))))
   })

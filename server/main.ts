@@ -1,9 +1,38 @@
+import { resolve } from 'node:path'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
+import { closeDatabase, DB_FILE, SchemaError } from './db'
 
-const config = loadConfig()
-const app = await buildPlatform(config)
-await app.listen({ port: config.port, host: '0.0.0.0' })
+// The data stays in ".data/" of the project unless DATA_DIR names another folder; "--fresh" starts from
+// the seeded demo data again.
+const DEFAULT_DATA_DIR = new URL('../.data', import.meta.url).pathname
+
+const loaded = loadConfig()
+const config = {
+  ...loaded,
+  dataDir: resolve(loaded.dataDir ?? DEFAULT_DATA_DIR),
+  fresh: loaded.fresh || process.argv.includes('--fresh'),
+}
+
+let app: Awaited<ReturnType<typeof buildPlatform>>
+try {
+  app = await buildPlatform(config)
+} catch (e) {
+  if (!(e instanceof SchemaError)) throw e
+  console.error(`\n${e.message}\n`)
+  process.exit(1)
+}
+await app.listen({ port: config.port, host: process.env.HOST || '0.0.0.0' })
+
+// On the way out the database is closed, which folds its write-ahead log back into the file.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => {
+      closeDatabase()
+      process.exit(0)
+    })
+  })
+}
 
 /** What the console tells about the demo accounts: their password only in the test environment. */
 function demoAccounts(): string {
@@ -26,6 +55,8 @@ if (!config.quiet) {
 
   App:        ${address}
   Open it in a phone-size browser window (375×812).
+  Data:       ${resolve(config.dataDir, DB_FILE)}${config.fresh ? ' (started afresh from the demo data)' : ''}
+              Kept across restarts; "npm run reset" (or "npm start -- --fresh") starts from the demo data again.
 
 ${demoAccounts()}`)
 }

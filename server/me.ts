@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { applicationRows, listKeyOf } from './applications'
+import { applicationsOfCompany, listKeyOf } from './applications'
 import { fail, ok, RET } from './envelope'
 import { adminCaller } from './companyScope'
 import { changeMember, isMemberChange } from './members'
 import { storedObject, uploaderOf } from './upload'
 import { isBlank } from './text'
-import { toUserInfo } from './users'
+import { saveUser, toUserInfo } from './users'
 
 // The signed-in user's own corner: the counters of the "me" tab and the profile changes.
 
@@ -26,8 +26,7 @@ type Body = Record<string, unknown> | undefined
 function applyStat(companyId: string): Record<keyof typeof COUNTERS, number> {
   const counts = { apply: 0, invite_interview: 0, admit: 0, onboard: 0 }
   const keys = Object.entries(COUNTERS) as [keyof typeof COUNTERS, string][]
-  for (const a of applicationRows()) {
-    if (a.job?.company_id !== companyId) continue
+  for (const a of applicationsOfCompany(companyId)) {
     const list = listKeyOf(a)
     for (const [counter, key] of keys) if (list === key) counts[counter]++
   }
@@ -78,6 +77,7 @@ export function registerMe(app: FastifyInstance): void {
     if ('error' in change) return fail(change.error, RET.badRequest)
     user[change.field] = change.value
     user.update_time = Math.floor(Date.now() / 1000)
+    saveUser(user)
     return ok(toUserInfo(user), '修改成功')
   })
 }

@@ -4,7 +4,8 @@ import { hashPasswordAsync, revokeUser } from './auth'
 import { companyRow } from './companyProfile'
 import { adminCaller, caller, filledText, isBody, nowSeconds, wholeList, type Body } from './companyScope'
 import { fail, ok, RET, type Envelope } from './envelope'
-import { companyUsers, toUserInfo, type CompanyUserRow } from './users'
+import { tx } from './db'
+import { insertUser, saveUser, userByPhone, usersOfCompany, toUserInfo, type CompanyUserRow } from './users'
 
 // The company's member accounts: every member sees the list; admins add, change and (in)validate
 // members within the company's account quota.
@@ -13,7 +14,7 @@ export const ROLES = ['admin', 'recruiter'] as const
 export const QUOTA_FULL = '当前企业成员账号额度已满，请联系管理员'
 const MAX_NAME = 50
 
-const membersOf = (companyId: string) => companyUsers().filter((u) => u.company_id === companyId)
+const membersOf = usersOfCompany
 
 /** Whether one more valid member fits the company's quota (a company without one has no limit). */
 function quotaLeft(companyId: string): boolean {
@@ -38,7 +39,8 @@ function readMemberForm(body: Body, self: string | null): MemberForm | { error: 
   const role = Array.isArray(roles) && roles.length === 1 ? roles[0] : null
   if (!(ROLES as readonly unknown[]).includes(role)) return { error: '请选择角色' }
   // The phone signs the member in, so no two accounts share one.
-  if (companyUsers().some((u) => u.phone === phone && u.user_id !== self)) return { error: '该手机号已被其他账号使用' }
+  const holder = userByPhone(phone)
+  if (holder && holder.user_id !== self) return { error: '该手机号已被其他账号使用' }
   return { username, phone, role: role as MemberForm['role'] }
 }
 
@@ -58,6 +60,7 @@ export function changeMember(admin: CompanyUserRow, body: Body): Envelope {
   member.phone = form.phone
   member.roles = [form.role]
   member.update_time = nowSeconds()
+  saveUser(member)
   return ok(toUserInfo(member), '修改成功')
 }
 
@@ -102,7 +105,7 @@ export function registerMembers(app: FastifyInstance): void {
       update_time: now,
       passwordHash,
     }
-    companyUsers().push(row)
+    insertUser(row)
     return ok(toUserInfo(row), '添加成功')
   })
 
@@ -117,8 +120,11 @@ export function registerMembers(app: FastifyInstance): void {
     if (body.status === 1 && member.status !== 1 && !quotaLeft(admin.company_id)) return fail(QUOTA_FULL)
     member.status = body.status
     member.update_time = nowSeconds()
-    // An account made invalid is signed out everywhere.
-    if (body.status === 0) revokeUser(member.user_id)
+    // An account made invalid is signed out everywhere, in the same change.
+    tx(() => {
+      saveUser(member)
+      if (body.status === 0) revokeUser(member.user_id)
+    })
     return ok(toUserInfo(member), '操作成功')
   })
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, pageOf, RET, type PageQuery } from './envelope'
+import { fromJson, sql, tx } from './db'
 import { onReset } from './registry'
 import { systemMessages } from './seed/messaging'
 import { companyUsers } from './users'
@@ -23,14 +24,37 @@ interface NoticeRow {
 /** The most notices one mark-read request names. */
 export const MAX_READ_IDS = 100
 
-let rows: NoticeRow[] = []
+const COLUMNS =
+  'message_id, user_id, type, title, content, is_read, create_time, update_time, operator_id, target'
+const insertQuery = sql(
+  `INSERT INTO notices (${COLUMNS}) VALUES (@message_id, @user_id, @type, @title, @content, @is_read,
+   @create_time, @update_time, @operator_id, @target)`,
+)
+// Newest first; notices of one moment in the order they came.
+const ownQuery = sql(`SELECT ${COLUMNS} FROM notices WHERE user_id = ? ORDER BY create_time DESC, rowid`)
+const markReadQuery = sql(
+  'UPDATE notices SET is_read = 1, update_time = ? WHERE user_id = ? AND message_id = ? AND is_read = 0',
+)
+const markAllReadQuery = sql(
+  'UPDATE notices SET is_read = 1, update_time = ? WHERE user_id = ? AND is_read = 0',
+)
+
+interface NoticeRecord extends Omit<NoticeRow, 'is_read' | 'target'> {
+  is_read: number
+  target: string | null
+}
+
+const readRow = (r: NoticeRecord): NoticeRow => ({
+  ...r,
+  is_read: r.is_read === 1,
+  target: r.target === null ? null : fromJson<NoticeRow['target']>(r.target),
+})
 
 onReset(() => {
-  rows = []
   // Every staff member starts with the demo's notices, each with ids of their own.
   for (const user of companyUsers()) {
     for (const m of systemMessages) {
-      rows.push({
+      const row: NoticeRow = {
         message_id: user.user_id === 'u_admin' ? (m.message_id ?? '') : `${m.message_id}_${user.user_id}`,
         user_id: user.user_id,
         type: m.type ?? 1,
@@ -41,10 +65,14 @@ onReset(() => {
         update_time: m.update_time ?? 0,
         operator_id: m.operator_id ?? '',
         target: m.target ? { type: m.target.type ?? 0, value: m.target.value ?? '' } : null,
+      }
+      insertQuery().run({
+        ...row,
+        is_read: row.is_read ? 1 : 0,
+        target: row.target && JSON.stringify(row.target),
       })
     }
   }
-  rows.sort((a, b) => b.create_time - a.create_time)
 })
 
 /** A notice as the API shows it, written from its row. */
@@ -67,7 +95,7 @@ export function registerMessages(app: FastifyInstance): void {
   app.get('/badmin/message/list', async (req) => {
     const user = req.user
     if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
-    const own = rows.filter((r) => r.user_id === user.user_id)
+    const own = (ownQuery().all(user.user_id) as NoticeRecord[]).map(readRow)
     return ok(pageOf(own, req.query as PageQuery, toNotice))
   })
 
@@ -82,26 +110,17 @@ export function registerMessages(app: FastifyInstance): void {
       !ids.every((id) => typeof id === 'string')
     )
       return fail('参数错误', RET.badRequest)
-    const wanted = new Set(ids)
     // Only the caller's own notices; other ids change nothing.
-    for (const r of rows) {
-      if (r.user_id === user.user_id && wanted.has(r.message_id) && !r.is_read) {
-        r.is_read = true
-        r.update_time = now()
-      }
-    }
+    tx(() => {
+      for (const id of new Set(ids as string[])) markReadQuery().run(now(), user.user_id, id)
+    })
     return ok(null)
   })
 
   app.put('/badmin/message/all/read', async (req) => {
     const user = req.user
     if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
-    for (const r of rows) {
-      if (r.user_id === user.user_id && !r.is_read) {
-        r.is_read = true
-        r.update_time = now()
-      }
-    }
+    markAllReadQuery().run(now(), user.user_id)
     return ok(null)
   })
 }

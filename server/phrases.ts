@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, RET } from './envelope'
+import { nextNumber, sql, tx } from './db'
 import { onReset } from './registry'
 import { commonSentences } from './seed/messaging'
 import { isBlank } from './text'
@@ -19,28 +20,43 @@ interface PhraseRow {
   sticky: boolean | null
 }
 
-const byCompany = new Map<string, PhraseRow[]>()
-let nextId = 1
+// Each phrase has its place in its company's list: the lowest position is shown first.
+const listQuery = sql('SELECT sid, content, sticky FROM phrases WHERE company_id = ? ORDER BY position')
+const countQuery = sql('SELECT COUNT(*) FROM phrases WHERE company_id = ?')
+const insertQuery = sql(
+  `INSERT INTO phrases (sid, company_id, position, content, sticky)
+   VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM phrases WHERE company_id = ?), ?, ?)`,
+)
+const toTopQuery = sql(
+  `UPDATE phrases SET sticky = 1,
+   position = (SELECT MIN(position) - 1 FROM phrases WHERE company_id = ?) WHERE sid = ? AND company_id = ?`,
+)
+const contentQuery = sql('UPDATE phrases SET content = ? WHERE sid = ? AND company_id = ?')
+const deleteQuery = sql('DELETE FROM phrases WHERE sid = ? AND company_id = ?')
+
+/** The sequence of new phrases' ids starts here, after those of the seed. */
+const FIRST_PHRASE_NUMBER = 100
+
+const sticky = (v: boolean | null) => (v === null ? null : v ? 1 : 0)
 
 onReset(() => {
-  byCompany.clear()
-  nextId = 1
-  byCompany.set(
-    DEMO_COMPANY_ID,
-    commonSentences.map((s) => ({
-      sid: s.sid ?? `cs_${nextId++}`,
-      content: s.content ?? '',
-      sticky: s.sticky ?? null,
-    })),
+  commonSentences.forEach((s, i) =>
+    insertQuery().run(
+      s.sid ?? `cs_${i + 1}`,
+      DEMO_COMPANY_ID,
+      DEMO_COMPANY_ID,
+      s.content ?? '',
+      sticky(s.sticky ?? null),
+    ),
   )
-  nextId = 100
 })
 
-const listOf = (companyId: string): PhraseRow[] => {
-  let list = byCompany.get(companyId)
-  if (!list) byCompany.set(companyId, (list = []))
-  return list
-}
+const listOf = (companyId: string): PhraseRow[] =>
+  (listQuery().all(companyId) as { sid: string; content: string; sticky: number | null }[]).map((r) => ({
+    sid: r.sid,
+    content: r.content,
+    sticky: r.sticky === null ? null : r.sticky === 1,
+  }))
 
 /** The list as the API answers it, written from its rows. */
 const answer = (companyId: string) => ({
@@ -78,9 +94,14 @@ export function registerPhrases(app: FastifyInstance): void {
     if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
     const read = readContent(req.body as Body)
     if ('error' in read) return fail(read.error, RET.badRequest)
-    const list = listOf(user.company_id)
-    if (list.length >= MAX_PHRASES) return fail(`最多添加${MAX_PHRASES}条常用语`)
-    list.push({ sid: `cs_${nextId++}`, content: read.content, sticky: false })
+    // The count and the new phrase in one change, so that two adds at once cannot pass the limit.
+    const added = tx(() => {
+      if ((countQuery().pluck().get(user.company_id) as number) >= MAX_PHRASES) return false
+      const sid = `cs_${nextNumber('phrase', FIRST_PHRASE_NUMBER)}`
+      insertQuery().run(sid, user.company_id, user.company_id, read.content, 0)
+      return true
+    })
+    if (!added) return fail(`最多添加${MAX_PHRASES}条常用语`)
     return ok(answer(user.company_id), '添加成功')
   })
 
@@ -92,7 +113,7 @@ export function registerPhrases(app: FastifyInstance): void {
     if (!phrase) return fail('常用语不存在')
     const read = readContent(body)
     if ('error' in read) return fail(read.error, RET.badRequest)
-    phrase.content = read.content
+    contentQuery().run(read.content, phrase.sid, user.company_id)
     return ok(answer(user.company_id), '修改成功')
   })
 
@@ -101,8 +122,7 @@ export function registerPhrases(app: FastifyInstance): void {
     if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
     const phrase = phraseOf(user, req.body as Body)
     if (!phrase) return fail('常用语不存在')
-    const list = listOf(user.company_id)
-    list.splice(list.indexOf(phrase), 1)
+    deleteQuery().run(phrase.sid, user.company_id)
     return ok(answer(user.company_id), '删除成功')
   })
 
@@ -111,10 +131,7 @@ export function registerPhrases(app: FastifyInstance): void {
     if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
     const phrase = phraseOf(user, req.body as Body)
     if (!phrase) return fail('常用语不存在')
-    const list = listOf(user.company_id)
-    list.splice(list.indexOf(phrase), 1)
-    phrase.sticky = true
-    list.unshift(phrase)
+    toTopQuery().run(user.company_id, phrase.sid, user.company_id)
     return ok(answer(user.company_id), '置顶成功')
   })
 }

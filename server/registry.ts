@@ -1,13 +1,2 @@
-// Each domain keeps its state in memory, seeded at start; tests reset all of it at once.
-
-const resets: (() => void)[] = []
-
-/** Registers a domain's reset and runs it once, so the domain starts seeded. */
-export function onReset(reset: () => void): void {
-  resets.push(reset)
-  reset()
-}
-
-export function resetAll(): void {
-  for (const r of resets) r()
-}
+// Each domain registers the seed of its records; tests and "--fresh" empty the store and seed it again.
+export { onReset, resetAll } from './db'

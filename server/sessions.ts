@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { applicationRows } from './applications'
+import { applicationsOfCompany } from './applications'
+import { nextNumber, sql } from './db'
 import { fail, ok, pageOf } from './envelope'
 import { jobRowById } from './jobs'
 import { onReset } from './registry'
@@ -7,7 +8,7 @@ import { company } from './seed/company'
 import { sessions as seedSessions } from './seed/messaging'
 import { SEED_NOW } from './seed/time'
 import { workers } from './seed/workers'
-import { companyUsers, type CompanyUserRow } from './users'
+import { companyUsers, userById, type CompanyUserRow } from './users'
 
 // Chat sessions between a company user and a worker: who the peer is and which application the chat
 // belongs to. One session per user and worker; each user sees only their own, all within their company.
@@ -23,18 +24,23 @@ interface SessionRow {
   update_time: number
 }
 
-let rows: SessionRow[] = []
-let nextId = 1
-const autoReply = new Map<string, number>()
+const COLUMNS = 'session_id, owner, company_id, to_user_id, create_time, update_time'
+const byPairQuery = sql(`SELECT ${COLUMNS} FROM sessions WHERE owner = ? AND to_user_id = ?`)
+// Newest made first, as they are listed before the sort by last change.
+const ofOwnerQuery = sql(
+  `SELECT ${COLUMNS} FROM sessions WHERE owner = ? AND company_id = ? ORDER BY rowid DESC`,
+)
+const insertQuery = sql(
+  `INSERT INTO sessions (${COLUMNS}) VALUES (@session_id, @owner, @company_id, @to_user_id, @create_time, @update_time)`,
+)
+const autoReplyQuery = sql('SELECT value FROM auto_replies WHERE user_id = ?')
+const putAutoReply = sql(
+  'INSERT INTO auto_replies (user_id, value) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET value = excluded.value',
+)
 
-const key = (owner: string, peer: string) => `${owner}\u0000${peer}`
-let byPair = new Map<string, SessionRow>()
+const sessionOf = (owner: string, peer: string) => byPairQuery().get(owner, peer) as SessionRow | undefined
 
 onReset(() => {
-  rows = []
-  byPair = new Map()
-  nextId = 1
-  autoReply.clear()
   // Every staff member of the demo company starts with the demo's sessions.
   for (const user of companyUsers()) {
     seedSessions.forEach((s, i) => {
@@ -48,15 +54,14 @@ const workerOf = (userId: string) => workers.find((w) => w.user_id === userId)
 
 function addSession(user: CompanyUserRow, peer: string, at = now()): SessionRow {
   const row: SessionRow = {
-    session_id: `s_${7000 + nextId++}`,
+    session_id: `s_${7000 + nextNumber('session', 1)}`,
     owner: user.user_id,
     company_id: user.company_id,
     to_user_id: peer,
     create_time: at,
     update_time: at,
   }
-  rows.unshift(row)
-  byPair.set(key(user.user_id, peer), row)
+  insertQuery().run(row)
   return row
 }
 
@@ -65,19 +70,20 @@ function addSession(user: CompanyUserRow, peer: string, at = now()): SessionRow 
  * (The worker's side opens it too when the worker writes first.)
  */
 export function openSession(ownerId: string, peer: string): SessionRow | null {
-  const user = companyUsers().find((u) => u.user_id === ownerId)
+  const user = userById(ownerId)
   if (!user || !workerOf(peer)) return null
-  return byPair.get(key(ownerId, peer)) ?? addSession(user, peer)
+  return sessionOf(ownerId, peer) ?? addSession(user, peer)
 }
 
 /** Whether a company user has the auto reply on. */
-export const autoReplyOn = (userId: string): boolean => autoReply.get(userId) === 1
+export const autoReplyOn = (userId: string): boolean =>
+  (autoReplyQuery().get(userId) as { value: number } | undefined)?.value === 1
 
 /** The session as the API shows it, written from its records. */
 function toSessionInfo(row: SessionRow, user: CompanyUserRow) {
   const worker = workerOf(row.to_user_id)
   // The newest application of the worker to one of the company's jobs.
-  const application = applicationRows()
+  const application = applicationsOfCompany(row.company_id)
     .filter((a) => a.apply?.user_id === row.to_user_id)
     .filter((a) => jobRowById(a.apply?.job_id ?? '')?.company_id === row.company_id)
     .sort((a, b) => (b.apply?.create_time ?? 0) - (a.apply?.create_time ?? 0))[0]
@@ -122,7 +128,7 @@ export function registerSessions(app: FastifyInstance): void {
     const user = req.user
     if (!user) return fail('登录已失效，请重新登录', 401)
     const peer = (req.query as Record<string, unknown>).to_user_id
-    const row = typeof peer === 'string' ? byPair.get(key(user.user_id, peer)) : undefined
+    const row = typeof peer === 'string' ? sessionOf(user.user_id, peer) : undefined
     if (!row) return fail('会话不存在')
     return ok(toSessionInfo(row, user))
   })
@@ -130,9 +136,9 @@ export function registerSessions(app: FastifyInstance): void {
   app.get('/badmin/session/list', async (req) => {
     const user = req.user
     if (!user) return fail('登录已失效，请重新登录', 401)
-    const own = rows
-      .filter((r) => r.owner === user.user_id && r.company_id === user.company_id)
-      .sort((a, b) => b.update_time - a.update_time)
+    const own = (ofOwnerQuery().all(user.user_id, user.company_id) as SessionRow[]).sort(
+      (a, b) => b.update_time - a.update_time,
+    )
     return ok(pageOf(own, req.query as Record<string, string>, (r) => toSessionInfo(r, user)))
   })
 
@@ -147,7 +153,7 @@ export function registerSessions(app: FastifyInstance): void {
     if (!user) return fail('登录已失效，请重新登录', 401)
     const value = (req.body as Body)?.auto_reply
     if (value !== 0 && value !== 1) return fail('参数错误', 400)
-    autoReply.set(user.user_id, value)
+    putAutoReply().run(user.user_id, value)
     return ok({ auto_reply: value })
   })
 }

@@ -1,12 +1,15 @@
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
+import { readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Readable } from 'node:stream'
 import { userOf } from './auth'
 import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
+import { afterCommit, filesDir, sql, tx } from './db'
 import { onReset } from './registry'
-import { companyUsers, type CompanyUserRow } from './users'
+import { userById, type CompanyUserRow } from './users'
 import { forgetSnapshots, videoSnapshot } from './videoSnapshot'
 
 // Object storage: upload policies from "upload/token" and the bucket's form (POST) upload. The bucket
@@ -23,35 +26,99 @@ const MAX_KEY_BYTES = 1023
 
 interface StoredObject {
   type: string
-  bytes: Buffer
+  /** The object's content, read from its file when asked for. */
+  readonly bytes: Buffer
   /** The company whose member uploaded it (null for the platform's own pictures). */
   owner: string | null
   /** The user who uploaded it (null for the platform's own pictures). */
   uploader: string | null
 }
 
-const objects = new Map<string, StoredObject>()
-const seeded: [string, Omit<StoredObject, 'bytes' | 'uploader'> & { bytes: () => Buffer }][] = []
+// Uploaded objects: their record in the store, their content a file in the data folder's "objects".
+const objectQuery = sql('SELECT type, owner, uploader, file FROM objects WHERE key = ?')
+const putObjectQuery = sql(
+  `INSERT INTO objects (key, type, owner, uploader, size, file) VALUES (@key, @type, @owner, @uploader, @size, @file)
+   ON CONFLICT (key) DO UPDATE SET type = excluded.type, owner = excluded.owner, uploader = excluded.uploader,
+   size = excluded.size, file = excluded.file`,
+)
+
+const objectsDir = () => filesDir('objects')
+
+/** The platform's own pictures of the demo data: part of the platform, read from its files once asked for. */
+const seeded = new Map<string, { type: string; owner: string | null; load: () => Buffer; bytes?: Buffer }>()
 
 onReset(() => {
   forgetSnapshots()
-  objects.clear()
-  for (const [key, o] of seeded)
-    objects.set(key, { type: o.type, owner: o.owner, uploader: null, bytes: o.bytes() })
+  // The uploads' records go with the reset; their files once it is done.
+  afterCommit(() => rmSync(objectsDir(), { recursive: true, force: true }))
 })
 
-/** Puts a picture of the demo data into the bucket, now and after every reset. */
+/** Puts a picture of the demo data into the bucket. */
 export function seedObject(key: string, type: string, owner: string | null, bytes: () => Buffer): void {
-  seeded.push([key, { type, owner, bytes }])
-  objects.set(key, { type, owner, uploader: null, bytes: bytes() })
+  seeded.set(key, { type, owner, load: bytes })
+}
+
+function objectOf(key: string): StoredObject | undefined {
+  const r = objectQuery().get(key) as
+    { type: string; owner: string | null; uploader: string | null; file: string } | undefined
+  if (r) {
+    let bytes: Buffer | undefined
+    return {
+      type: r.type,
+      owner: r.owner,
+      uploader: r.uploader,
+      get bytes() {
+        return (bytes ??= readFileSync(join(objectsDir(), r.file)))
+      },
+    }
+  }
+  const s = seeded.get(key)
+  if (!s) return undefined
+  return {
+    type: s.type,
+    owner: s.owner,
+    uploader: null,
+    get bytes() {
+      return (s.bytes ??= s.load())
+    },
+  }
+}
+
+const hasObject = (key: string) => objectOf(key) !== undefined
+
+/** Keeps an uploaded object: its file first, then its record; a file it replaces goes once that is kept. */
+function putObject(
+  key: string,
+  object: { type: string; bytes: Buffer; owner: string | null; uploader: string | null },
+): void {
+  const file = randomUUID()
+  const path = join(objectsDir(), file)
+  writeFileSync(path, object.bytes)
+  try {
+    tx(() => {
+      const before = objectQuery().get(key) as { file: string } | undefined
+      putObjectQuery().run({
+        key,
+        type: object.type,
+        owner: object.owner,
+        uploader: object.uploader,
+        size: object.bytes.length,
+        file,
+      })
+      if (before) afterCommit(() => rmSync(join(objectsDir(), before.file), { force: true }))
+    })
+  } catch (e) {
+    unlinkSync(path)
+    throw e
+  }
 }
 
 /** The company that uploaded the object under the key; null when none did or there is no such object. */
-export const uploadedBy = (key: string): string | null => objects.get(key)?.owner ?? null
+export const uploadedBy = (key: string): string | null => objectOf(key)?.owner ?? null
 
 /** Who uploaded the object under the key: the user and their company; null for none or no such object. */
 export function uploaderOf(key: string): { userId: string; companyId: string } | null {
-  const o = objects.get(key)
+  const o = objectOf(key)
   return o?.uploader && o.owner ? { userId: o.uploader, companyId: o.owner } : null
 }
 
@@ -66,7 +133,7 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-export const storedObject = (key: string) => objects.get(key)
+export const storedObject = (key: string): StoredObject | undefined => objectOf(key)
 
 /** Files of the demo data (the seeded jobs' photos and videos), kept across resets; a video may have a poster. */
 const demoObjects = new Map<
@@ -103,7 +170,7 @@ interface Form {
 
 interface Upload {
   key: string
-  object: StoredObject
+  object: { type: string; bytes: Buffer; owner: string | null; uploader: string | null }
   overwrite: boolean
   status: number
 }
@@ -157,7 +224,7 @@ function readForm(fields: Record<string, string>, secret: string): Form | Refusa
     if (met === null) return refusal(400, 'InvalidPolicyDocument')
     if (!met) return refusal(403, 'AccessDenied: Invalid according to Policy')
   }
-  if (!form.overwrite && objects.has(key)) return refusal(409, 'FileAlreadyExists')
+  if (!form.overwrite && hasObject(key)) return refusal(409, 'FileAlreadyExists')
   return form
 }
 
@@ -198,7 +265,7 @@ function allowOverwrite(form: Form, value: string): boolean {
 /** The user whose directory a granted key prefix is. */
 function ownerOfDir(prefix: string): CompanyUserRow | null {
   const m = new RegExp(`^${ROOT_DIR}/([^/]+)/$`).exec(prefix)
-  return (m && companyUsers().find((u) => u.user_id === m[1])) ?? null
+  return (m?.[1] && userById(m[1])) || null
 }
 
 /** Reads the file part within the policy's size range; the stored object or why it is refused. */
@@ -217,7 +284,7 @@ async function readFile(
   }
   if (file.truncated || size > max) return refusal(400, 'EntityTooLarge')
   if (size < min) return refusal(400, 'EntityTooSmall')
-  const object: StoredObject = {
+  const object: Upload['object'] = {
     type,
     bytes: Buffer.concat(chunks),
     owner: form.uploader?.company_id ?? null,
@@ -282,8 +349,8 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
     if (!upload) return refuse(400, 'InvalidArgument: the file must be the last field')
     if ('refused' in upload) return refuse(...upload.refused)
     // Checked again now that the file is in, for uploads to one key at the same time.
-    if (!upload.overwrite && objects.has(upload.key)) return refuse(409, 'FileAlreadyExists')
-    objects.set(upload.key, upload.object)
+    if (!upload.overwrite && hasObject(upload.key)) return refuse(409, 'FileAlreadyExists')
+    putObject(upload.key, upload.object)
     return reply.code(upload.status).type('text/plain').send('')
   })
 
@@ -294,7 +361,7 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
     // A video's first frame, as the image service gives it for "x-oss-process=video/snapshot".
     const query = req.url.split('?')[1] ?? ''
     if (demo?.poster && query.includes('video/snapshot')) return sendUploaded(reply, demo.poster)
-    const object = objects.get(key) ?? demo
+    const object = storedObject(key) ?? demo
     if (!object) return reply.code(404).send()
     if (query.includes('video/snapshot') && object.type.startsWith('video/'))
       return sendUploaded(reply, { type: 'image/jpeg', bytes: await videoSnapshot(key, object.bytes) })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from './auth'
 import { fail, ok } from './envelope'
+import { fromJson, sql } from './db'
 import { onReset } from './registry'
 
 // The company's staff accounts.
@@ -23,7 +24,6 @@ export interface CompanyUserRow {
 export const DEMO_COMPANY_ID = 'c_demo'
 export const OTHER_COMPANY_ID = 'c_other'
 
-let rows: CompanyUserRow[] = []
 /** The hash of the demo accounts' password, made once; null: no demo accounts. */
 let demoHash: string | null = null
 
@@ -31,7 +31,96 @@ export function setDemoPassword(password: string | null): void {
   demoHash = password === null ? null : hashPassword(password)
 }
 
-export const companyUsers = (): CompanyUserRow[] => rows
+interface UserRecord {
+  user_id: string
+  username: string
+  phone: string
+  wechat: string | null
+  avatar_url: string | null
+  company_id: string
+  roles: string
+  status: number
+  is_blocked: number
+  create_time: number
+  update_time: number
+  password_hash: string
+}
+
+const COLUMNS =
+  'user_id, username, phone, wechat, avatar_url, company_id, roles, status, is_blocked, create_time, update_time, password_hash'
+
+const toRow = (r: UserRecord): CompanyUserRow => ({
+  user_id: r.user_id,
+  username: r.username,
+  phone: r.phone,
+  wechat: r.wechat,
+  avatar_url: r.avatar_url,
+  company_id: r.company_id,
+  roles: fromJson<string[]>(r.roles),
+  status: r.status,
+  is_blocked: r.is_blocked === 1,
+  create_time: r.create_time,
+  update_time: r.update_time,
+  passwordHash: r.password_hash,
+})
+
+const toParams = (u: CompanyUserRow) => ({
+  user_id: u.user_id,
+  username: u.username,
+  phone: u.phone,
+  wechat: u.wechat,
+  avatar_url: u.avatar_url,
+  company_id: u.company_id,
+  roles: JSON.stringify(u.roles),
+  status: u.status,
+  is_blocked: u.is_blocked ? 1 : 0,
+  create_time: u.create_time,
+  update_time: u.update_time,
+  password_hash: u.passwordHash,
+})
+
+const allQuery = sql(`SELECT ${COLUMNS} FROM users ORDER BY rowid`)
+const byIdQuery = sql(`SELECT ${COLUMNS} FROM users WHERE user_id = ?`)
+const byPhoneQuery = sql(`SELECT ${COLUMNS} FROM users WHERE phone = ?`)
+const ofCompanyQuery = sql(`SELECT ${COLUMNS} FROM users WHERE company_id = ? ORDER BY rowid`)
+const insertQuery = sql(
+  `INSERT INTO users (${COLUMNS}) VALUES (@user_id, @username, @phone, @wechat, @avatar_url, @company_id, @roles,
+   @status, @is_blocked, @create_time, @update_time, @password_hash)`,
+)
+const updateQuery = sql(
+  `UPDATE users SET username = @username, phone = @phone, wechat = @wechat, avatar_url = @avatar_url,
+   company_id = @company_id, roles = @roles, status = @status, is_blocked = @is_blocked,
+   create_time = @create_time, update_time = @update_time, password_hash = @password_hash WHERE user_id = @user_id`,
+)
+const deleteQuery = sql('DELETE FROM users WHERE user_id = ?')
+
+/** Every staff account of every company, in the order they were made. */
+export const companyUsers = (): CompanyUserRow[] => (allQuery().all() as UserRecord[]).map(toRow)
+
+export function userById(userId: string): CompanyUserRow | undefined {
+  const r = byIdQuery().get(userId) as UserRecord | undefined
+  return r && toRow(r)
+}
+
+export function userByPhone(phone: string): CompanyUserRow | undefined {
+  const r = byPhoneQuery().get(phone) as UserRecord | undefined
+  return r && toRow(r)
+}
+
+/** The staff accounts of one company, in the order they were made. */
+export const usersOfCompany = (companyId: string): CompanyUserRow[] =>
+  (ofCompanyQuery().all(companyId) as UserRecord[]).map(toRow)
+
+export const insertUser = (u: CompanyUserRow): void => void insertQuery().run(toParams(u))
+
+/** Writes a changed account back. */
+export const saveUser = (u: CompanyUserRow): void => void updateQuery().run(toParams(u))
+
+export const deleteUser = (userId: string): void => void deleteQuery().run(userId)
+
+/** Reads an account as the store gives it (the sign-in check joins it to its token). */
+export const userFromRecord = (r: unknown): CompanyUserRow => toRow(r as UserRecord)
+export const USER_COLUMNS = COLUMNS
 
 function seed(): CompanyUserRow[] {
   const hash = demoHash
@@ -85,7 +174,7 @@ function seed(): CompanyUserRow[] {
 }
 
 onReset(() => {
-  rows = seed()
+  for (const u of seed()) insertUser(u)
 })
 
 /** The user as the API shows it: never the password hash. */

@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { CUserInfoCodec } from '../src/models/WorkerModels'
-import { applicationRows } from './applications'
+import { applicationsOfCompany } from './applications'
 import { caller } from './companyScope'
 import { fail, ok, pageOf, RET } from './envelope'
-import { jobRowById, jobRows } from './jobs'
-import { onReset } from './registry'
+import { jobRowById, jobsOfCompany } from './jobs'
 import { jobViews, workers, type SeedJobView, type SeedWorker } from './seed/workers'
 import { seedObject } from './upload'
 
@@ -13,11 +12,8 @@ import { seedObject } from './upload'
 // recommends for the company's open jobs, the newest sign-ups, those who recently left one of the
 // company's jobs, and one worker's profile. Every answer is written from the records.
 
-let views: SeedJobView[] = []
-
-onReset(() => {
-  views = structuredClone(jobViews)
-})
+// Workers and their looks at jobs are the platform's own demo records: the employer only reads them.
+const views: readonly SeedJobView[] = jobViews
 
 // The demo workers' pictures are the platform's own.
 for (const w of workers) {
@@ -67,7 +63,7 @@ const lastChange = (histories: { create_time: number | null }[] | null | undefin
 
 /** Workers who have left one of the company's jobs, the latest departure first, each once. */
 function resigned(companyId: string) {
-  const left = applicationRows()
+  const left = applicationsOfCompany(companyId)
     .filter((a) => a.apply?.has_resigned === 1 && jobRowById(a.apply.job_id ?? '')?.company_id === companyId)
     .map((a) => ({ a, at: lastChange(a.apply?.state_histories, a.apply?.create_time ?? 0) }))
     .sort((x, y) => y.at - x.at)
@@ -86,8 +82,8 @@ function resigned(companyId: string) {
 /** Workers who want or have done the kind of work of one of the company's open jobs, most recently active first. */
 function recommended(companyId: string): SeedWorker[] {
   const kinds = new Set(
-    jobRows()
-      .filter((j) => j.company_id === companyId && j.state === RECRUITING && j.classify_id)
+    jobsOfCompany(companyId)
+      .filter((j) => j.state === RECRUITING && j.classify_id)
       .map((j) => j.classify_id),
   )
   const fits = (w: SeedWorker) =>
