@@ -8,7 +8,8 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availa
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'e2e-results',
+  // scripts/e2e.mjs gives each run a folder of its own, so that two runs at once keep their traces.
+  outputDir: process.env.E2E_OUTPUT ?? 'e2e-results',
   fullyParallel: true,
   workers,
   retries: 0,

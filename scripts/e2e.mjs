@@ -12,7 +12,12 @@ const dist = mkdtempSync(join(tmpdir(), 'lh-e2e-'))
 try {
   run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])
   run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-    env: { ...process.env, CHROMIUM_PATH: chromium, DIST_DIR: dist },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      DIST_DIR: dist,
+      E2E_OUTPUT: process.env.E2E_OUTPUT ?? `e2e-results/${Date.now()}-${process.pid}`,
+    },
   })
 } finally {
   rmSync(dist, { recursive: true, force: true })
