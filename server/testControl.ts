@@ -35,6 +35,9 @@ let faults: Fault[] = []
 
 const FAULT_KINDS: readonly Fault['kind'][] = ['http500', 'ret', 'garbage']
 
+/** The test routes, also as written with escapes ("/%5F_test/"). */
+const TEST_ROUTE = /^\/(?:_|%5f){2}test(?:\/|%2f|$)/i
+
 /** A request's JSON body when it is an object; an empty one otherwise. */
 const bodyOf = (req: { body: unknown }): Record<string, unknown> =>
   typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
@@ -61,8 +64,12 @@ function readFault(body: Record<string, unknown>): Fault | null {
 
 export function registerTestControl(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    const [path, query = ''] = req.url.split('?')
-    const fault = faults.find((f) => path?.startsWith(f.path) && (!f.query || query.includes(f.query)))
+    const [raw = '', query = ''] = req.url.split('?')
+    // Slashes folded as the router folds them; the test routes themselves never fail, so that a test can
+    // always clear what it switched on.
+    const path = raw.replace(/\/{2,}/g, '/')
+    if (TEST_ROUTE.test(path)) return
+    const fault = faults.find((f) => path.startsWith(f.path) && (!f.query || query.includes(f.query)))
     if (!fault) return
     if (fault.skip) {
       fault.skip--
