@@ -5,6 +5,13 @@ import { randomBytes } from 'node:crypto'
 
 export interface PlatformConfig {
   port: number
+  /** The address the platform listens on: the loopback one unless HOST names another ("0.0.0.0": all). */
+  host: string
+  /**
+   * The platform's address as the app reaches it, without "/" at the end: the addresses of pictures and
+   * uploads it hands out start with it, whatever Host a request names.
+   */
+  publicUrl: string
   /** "test" enables the test-control routes and the fixed demo values. */
   env: 'test' | 'official'
   /** The SMS code every phone receives; null: a fresh random code at each send. */
@@ -44,8 +51,11 @@ const randomSecret = () => randomBytes(32).toString('hex')
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): PlatformConfig {
   const isTest = env.APP_ENV !== 'official'
+  const port = Number(env.PORT ?? 5173)
   return {
-    port: Number(env.PORT ?? 5173),
+    port,
+    host: setting(env.HOST) ?? '127.0.0.1',
+    publicUrl: (setting(env.PUBLIC_URL) ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     env: isTest ? 'test' : 'official',
     smsCode: setting(env.SMS_CODE) ?? (isTest ? '123456' : null),
     // Outside the test environment the demo accounts exist only when their password is given.

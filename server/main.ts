@@ -22,7 +22,7 @@ try {
   console.error(`\n${e.message}\n`)
   process.exit(1)
 }
-await app.listen({ port: config.port, host: process.env.HOST || '0.0.0.0' })
+await app.listen({ port: config.port, host: config.host })
 
 // On the way out the database is closed, which folds its write-ahead log back into the file.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -49,11 +49,16 @@ function demoAccounts(): string {
 }
 
 if (!config.quiet) {
-  const address = `http://localhost:${config.port}/`
+  const address = `${config.publicUrl}/`
+  const listening =
+    config.host === '127.0.0.1' || config.host === 'localhost' || config.host === '::1'
+      ? 'this machine only (HOST=0.0.0.0 opens it to the network)'
+      : config.host
   console.log(`
-栎禾招工企业版 — local platform (${config.env} environment)
+栎禾招工企业版 — local platform (${config.env} environment${config.env === 'official' ? ': no demo values, no test routes' : ''})
 
   App:        ${address}
+  Listening:  ${listening}
   Open it in a phone-size browser window (375×812).
   Data:       ${resolve(config.dataDir, DB_FILE)}${config.fresh ? ' (started afresh from the demo data)' : ''}
               Kept across restarts; "npm run reset" (or "npm start -- --fresh") starts from the demo data again.

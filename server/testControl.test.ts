@@ -6,7 +6,11 @@ const platform = usePlatform({ signIn: false })
 
 describe('the test-only fault switch', () => {
   const fault = (path: string) =>
-    platform.app.inject({ method: 'POST', url: '/__test/fault', payload: { path, kind: 'http500', times: -1 } })
+    platform.app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { path, kind: 'http500', times: -1 },
+    })
 
   it.each([
     ['/', 'POST', '/__test/reset'],
