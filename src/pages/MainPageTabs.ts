@@ -39,11 +39,15 @@ export const MAIN_PAGE_TABS = [
   },
 ] as const
 
-/** The main page; its first tab and the HTTP library are fetched beside it, not after it. */
-export const MainPageScreen = lazyScreen(() => {
+/**
+ * The main page; its first tab and the HTTP library are fetched beside it, not after it, and its first
+ * pictures are in and decoded before it shows, so that its first frame has the tab bar's icons.
+ */
+export const MainPageScreen = lazyScreen(async () => {
   void MAIN_PAGE_TABS[0].view.preload()
   void preloadHttpClient()
-  return import('./MainPage.vue')
+  const [page] = await Promise.all([import('./MainPage.vue'), firstPictures()])
+  return page
 })
 
 /** The pictures the main page shows first (the tab bar with its first tab current, the search bar), and the loading view's. */
@@ -59,8 +63,37 @@ const FIRST_PICTURES = [
   'loading_indicator',
 ]
 
-function preloadPictures(): void {
-  for (const name of FIRST_PICTURES) new Image().src = `assets/images/${name}.png`
+/** The first pictures, decoded: kept here so that the browser keeps them ready to draw. */
+const decoded: HTMLImageElement[] = []
+let picturesReady: Promise<void> | null = null
+/** Past this the page shows without a picture that is slow to come, rather than wait on it. */
+const PICTURE_WAIT_MS = 3000
+
+/**
+ * Fetches and decodes the main page's first pictures; resolves when they are ready, or could not be had
+ * (the page then shows without them, and the next opening tries again), or after `PICTURE_WAIT_MS`.
+ */
+function firstPictures(): Promise<void> {
+  picturesReady ??= (async () => {
+    decoded.length = 0
+    const loads = FIRST_PICTURES.map((name) => {
+      const img = new Image()
+      img.src = `assets/images/${name}.png`
+      decoded.push(img)
+      // An engine without decode() (a test's DOM) draws what it has.
+      if (typeof img.decode !== 'function') return Promise.resolve(true)
+      return img.decode().then(
+        () => true,
+        () => false,
+      )
+    })
+    const all = await Promise.race([
+      Promise.all(loads),
+      new Promise<null>((done) => setTimeout(() => done(null), PICTURE_WAIT_MS)),
+    ])
+    if (all === null || all.includes(false)) picturesReady = null
+  })()
+  return picturesReady
 }
 
 /** Marks, for the benchmark, when the fetching of later screens starts. */
@@ -75,7 +108,7 @@ export async function preloadMainPage({ withPage = true } = {}): Promise<void> {
   performance.mark?.(BACKGROUND_FETCH_MARK)
   void preloadHttpClient()
   void preloadImService()
-  if (withPage) preloadPictures()
+  if (withPage) void firstPictures()
   await (withPage ? MainPageScreen.preload() : MAIN_PAGE_TABS[0].view.preload())
   await Promise.all(MAIN_PAGE_TABS.map((tab) => tab.view.preload()))
 }
