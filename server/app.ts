@@ -91,10 +91,10 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
   await app.register(fastifyWebsocket, { options: { maxPayload: IM_LIMITS.frameBytes } })
 
   if (config.env === 'test') await registerShellCors(app)
-  if (config.env === 'test') registerTestControl(app)
+  if (config.env === 'test') registerTestControl(app, config)
   registerAuth(app, config)
   registerUsers(app)
-  registerContact(app)
+  registerContact(app, config)
   registerIm(app, config)
   await registerUpload(app, config)
   registerDomains(app, config)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { PlatformConfig } from './config'
 
 // The data host's contact file: addresses of the QR-code pictures of the service contacts.
 
@@ -25,9 +26,10 @@ const CONTACTS = {
   mentor: { label: '经纪人导师', seed: 37 },
 } as const
 
-export function registerContact(app: FastifyInstance): void {
-  app.get('/data/static/contact.json', async (req) => {
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+export function registerContact(app: FastifyInstance, config: Pick<PlatformConfig, 'publicUrl'>): void {
+  // The pictures' addresses start with the platform's own address, never with the Host a request names.
+  app.get('/data/static/contact.json', async () => {
+    const origin = config.publicUrl
     return {
       business: `${origin}/data/static/qrcode/business.svg`,
       customer_service: `${origin}/data/static/qrcode/service.svg`,

@@ -38,11 +38,14 @@ describe("IM relay with the app's local IM service", () => {
 
   beforeAll(async () => {
     ;(globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket
-    app = await buildPlatform({ ...loadConfig({}), distDir: '/nonexistent', quiet: true })
+    const config = { ...loadConfig({}), distDir: '/nonexistent', quiet: true }
+    app = await buildPlatform(config)
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     if (!address || typeof address === 'string') throw new Error('no port')
     url = `ws://127.0.0.1:${address.port}/im`
+    // Pictures are handed out at the address the platform was started for.
+    config.publicUrl = `http://127.0.0.1:${address.port}`
   })
 
   afterAll(async () => {

@@ -773,7 +773,8 @@ export function registerIm(app: FastifyInstance, config: PlatformConfig): void {
       return closeClient(client, 1008, 'too many connections')
     clients.add(client)
     awaitLogin(client)
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+    // Picture addresses start with the platform's own address, never with the Host a client names.
+    const origin = config.publicUrl
     socket.on('error', () => socket.terminate())
     socket.on('close', () => {
       if (client.loginTimer) clearTimeout(client.loginTimer)

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { revokeUser } from './auth'
+import type { PlatformConfig } from './config'
 import {
   deliver,
   imFaults,
@@ -62,7 +63,7 @@ function readFault(body: Record<string, unknown>): Fault | null {
   }
 }
 
-export function registerTestControl(app: FastifyInstance): void {
+export function registerTestControl(app: FastifyInstance, config: Pick<PlatformConfig, 'publicUrl'>): void {
   app.addHook('onRequest', async (req, reply) => {
     const [raw = '', query = ''] = req.url.split('?')
     // Slashes folded as the router folds them; the test routes themselves never fail, so that a test can
@@ -116,7 +117,7 @@ export function registerTestControl(app: FastifyInstance): void {
     const body = bodyOf(req)
     const from = typeof body.from === 'string' ? body.from : ''
     const to = typeof body.to === 'string' ? body.to : ''
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+    const origin = config.publicUrl
     let raw: Record<string, unknown>
     if (body.custom !== undefined) {
       raw = { elemType: 2, customElem: { data: JSON.stringify(body.custom), desc: '', extension: '' } }

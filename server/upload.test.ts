@@ -13,8 +13,11 @@ describe('object-storage upload', () => {
   let token: string
 
   beforeAll(async () => {
-    app = await buildPlatform({ ...loadConfig({}), distDir: '/nonexistent', quiet: true })
+    const config = { ...loadConfig({}), distDir: '/nonexistent', quiet: true }
+    app = await buildPlatform(config)
     base = await app.listen({ port: 0, host: '127.0.0.1' })
+    // The policies name the bucket at the address the platform was started for.
+    config.publicUrl = base
     const login = await fetch(`${base}/badmin/login/password`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

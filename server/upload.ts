@@ -313,7 +313,8 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
         ],
       }),
     ).toString('base64')
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+    // The bucket's address is the platform's own, never the Host a request names.
+    const origin = config.publicUrl
     return ok({
       dir,
       accessid: ACCESS_ID,
