@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { usePlatform } from '../test/platform'
+import { signInAs, usePlatform } from '../test/platform'
 import { insertJob, jobRowById, jobRows, saveJob } from './jobs'
 
 // Deadlines are checked against today: these tests run on 2026-12-26 in Shanghai, whenever they run.
@@ -513,5 +513,52 @@ describe('the certificate tree', () => {
     walk(tree)
     for (const j of jobRows()) for (const c of j.work?.requirement?.other ?? []) expect(leaves).toContain(c)
     expect((await platform.app.inject({ url: '/common/skill/cert/list' })).json()).toMatchObject({ ret: 401 })
+  })
+})
+
+describe("a job's public details", () => {
+  const detail = async (jobId: string, auth = '') =>
+    (
+      await platform.app.inject({
+        url: `/api/job/detail?job_id=${jobId}`,
+        headers: auth ? { authorization: auth } : {},
+      })
+    ).json() as Answer
+  const setState = (jobId: string, state: number) =>
+    platform.app.inject({
+      method: 'PUT',
+      url: '/badmin/job/state',
+      payload: { job_id: jobId, state },
+      headers: { authorization: platform.auth },
+    })
+
+  it.each([
+    ['anyone without a token', async () => '', 404],
+    ['staff of another company', async () => signInAs(platform.app, '13900000009'), 404],
+    ['a made-up token', async () => 'Bearer forged', 404],
+    ["the company's recruiter", async () => signInAs(platform.app, '13800000001'), 0],
+    ["the company's admin", async () => platform.auth, 0],
+  ])('of a job never online are shown to %s: ret %s', async (_, authOf, ret) => {
+    const saved = await send('POST', form())
+    const jobId = saved.data?.job_id ?? ''
+    const r = await detail(jobId, await authOf())
+    expect(r.ret).toBe(ret)
+    if (ret === 404) expect(r).toEqual({ ret: 404, msg: 'error', desc: '职位不存在' })
+    else expect(r.data).toMatchObject({ job_id: jobId, name: '手机配件装配工' })
+  })
+
+  it('are shown to anyone once the job went online, also after it was taken offline or ended', async () => {
+    const jobId = (await send('POST', form())).data?.job_id ?? ''
+    await send('POST', { job_id: jobId, save_type: 'publish' })
+    expect((await detail(jobId)).ret).toBe(0)
+    await setState(jobId, 2)
+    expect((await detail(jobId)).ret).toBe(0)
+    await setState(jobId, 5)
+    expect((await detail(jobId)).ret).toBe(0)
+  })
+
+  it('of the demo jobs are shown to anyone', async () => {
+    for (const job of jobRows())
+      expect([job.job_id, (await detail(job.job_id ?? '')).ret]).toEqual([job.job_id, 0])
   })
 })

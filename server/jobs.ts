@@ -9,6 +9,8 @@ import { fromJson, sql, tx } from './db'
 import { onReset } from './registry'
 import { asSearchItem, asWorkerView, demoMedia, jobs as seedJobs, type SeedJob } from './seed/jobs'
 import { addDemoObject } from './upload'
+import { userOf } from './auth'
+import type { CompanyUserRow } from './users'
 
 // The company's jobs: the employer's job list with its keyword search, state changes and commission,
 // and the worker-view job details.
@@ -24,6 +26,10 @@ const insertQuery = sql(
 const updateQuery = sql('UPDATE jobs SET company_id = ?, state = ?, data = ? WHERE job_id = ?')
 const neverOnlineQuery = sql('SELECT never_online FROM jobs WHERE job_id = ?')
 const setOnlineQuery = sql('UPDATE jobs SET never_online = 0 WHERE job_id = ?')
+
+/** A signed-in member of the company whose account may call the API. */
+const isStaffOf = (user: CompanyUserRow | null, companyId: string | null | undefined): boolean =>
+  !!user && !!companyId && user.company_id === companyId && user.status === 1 && !user.is_blocked
 
 const readJobs = (records: unknown[]) => (records as { data: string }[]).map((r) => fromJson<SeedJob>(r.data))
 
@@ -195,12 +201,15 @@ export function registerJobs(app: FastifyInstance): void {
     return ok(null)
   })
 
-  // The worker's view of one job; open to anyone, as the app sends it without a token.
+  // The worker's view of one job; open to anyone, as the app sends it without a token, for a job that is or
+  // was online. A job that never went online is shown only to its own company's staff (with their token);
+  // to anyone else it does not exist.
   app.get('/api/job/detail', async (req) => {
     // One id, given once (a key given twice comes as a list).
     const jobId: unknown = (req.query as Query).job_id
     const job = typeof jobId === 'string' ? jobRowById(jobId) : undefined
-    if (!job) return fail('职位不存在', RET.notFound)
+    if (!job || (!hasBeenOnline(job.job_id) && !isStaffOf(userOf(req), job.company_id)))
+      return fail('职位不存在', RET.notFound)
     return ok(JobDetailsModelCCodec.toJson(JobDetailsModelCCodec.fromJson(asWorkerView(job))))
   })
 
