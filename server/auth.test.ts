@@ -127,12 +127,64 @@ describe('guessing at sign-in', { timeout: 30_000 }, () => {
     expect((await withCode('123456')).desc).toBe('验证码已过期，请重新获取')
   })
 
-  it('voids a code after five wrong tries', async () => {
+  it('voids a code after five wrong tries, and sends the phone no new one within that minute', async () => {
     await sendCode()
     const descs = []
     for (let i = 0; i < 5; i++) descs.push((await withCode('000000')).desc)
-    expect(descs.slice(3)).toEqual(['验证码错误', '验证码错误次数过多，请重新获取'])
-    expect((await withCode('123456')).desc).toBe('验证码错误')
+    expect(descs.slice(3)).toEqual(['验证码错误', '验证码错误次数过多，请稍后再试'])
+    expect((await withCode('123456')).desc).toBe('验证码错误次数过多，请稍后再试')
+    later(59)
+    expect((await sendCode()).desc).toBe('验证码发送过于频繁，请稍后再试')
+    later(1)
+    expect((await sendCode()).ret).toBe(0)
+    expect((await withCode('123456')).ret).toBe(0)
+  })
+
+  it('sends a phone five codes an hour', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await sendCode()).ret).toBe(0)
+      later(60)
+    }
+    expect(await sendCode()).toMatchObject({ ret: 1, desc: '该手机号获取验证码次数过多，请55分钟后再试' })
+    // Other phones still get theirs.
+    expect((await post('/badmin/sms/send', { phone: '13800000001', scope: 'login' })).ret).toBe(0)
+    later(55 * 60 - 1)
+    expect((await sendCode()).ret).toBe(1)
+    later(1)
+    expect((await sendCode()).ret).toBe(0)
+  })
+
+  it('takes twenty wrong codes of a phone an hour, then sends it none until the first is an hour old', async () => {
+    for (let round = 0; round < 4; round++) {
+      expect((await sendCode()).ret).toBe(0)
+      for (let i = 0; i < 5; i++) await withCode('000000')
+      later(60)
+    }
+    expect(await sendCode()).toMatchObject({ ret: 1, desc: '验证码错误次数过多，请56分钟后再试' })
+    later(56 * 60)
+    expect((await sendCode()).ret).toBe(0)
+    expect((await withCode('123456')).ret).toBe(0)
+  })
+
+  it('sends thirty codes an hour from one client address, to whatever phones', async () => {
+    const sendFrom = async (remoteAddress: string, phone: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/badmin/sms/send',
+          remoteAddress,
+          payload: { phone, scope: 'login' },
+        })
+      ).json() as Answer
+    const answers = []
+    for (let i = 0; i < 30; i++)
+      answers.push((await sendFrom('10.0.0.7', `137${String(i).padStart(8, '0')}`)).ret)
+    expect(answers).toEqual(Array(30).fill(0))
+    expect(await sendFrom('10.0.0.7', '13799999999')).toMatchObject({
+      ret: 1,
+      desc: '当前网络获取验证码次数过多，请60分钟后再试',
+    })
+    expect((await sendFrom('10.0.0.8', '13799999999')).ret).toBe(0)
   })
 })
 

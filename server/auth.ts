@@ -9,11 +9,15 @@ import { userByPhone, userFromRecord, USER_COLUMNS, toUserInfo, type CompanyUser
 // Sign-in by password or SMS code; bearer tokens checked on every employer call.
 
 const MINUTE = 60_000
+const HOUR = 60 * MINUTE
 
 /** Wrong passwords in a row after which a phone has to pause, and how long. */
 const MAX_WRONG_PASSWORDS = 5
 const PASSWORD_PAUSE = 5 * MINUTE
-/** An SMS code is good for this long, for this many tries, once; a phone gets one a minute. */
+/**
+ * An SMS code is good for this long, for this many tries, once; a phone gets one a minute, and no new one
+ * within that minute once its code is void. The hourly limits are settings.
+ */
 const SMS_CODE_LIFE = 5 * MINUTE
 const MAX_SMS_TRIES = 5
 const SMS_RESEND_AFTER = MINUTE
@@ -41,6 +45,13 @@ const putSms = sql(
 )
 const countWrongSms = sql('UPDATE sms_codes SET wrong = wrong + 1 WHERE phone = ? RETURNING wrong')
 const dropSms = sql('DELETE FROM sms_codes WHERE phone = ?')
+// One row per code sent (kind "sent" by phone, "sent-from" by client address) and per wrong code tried
+// ("wrong" by phone), kept for an hour: the hourly limits count them.
+const logSms = sql('INSERT INTO sms_log (kind, key, at) VALUES (?, ?, ?)')
+const dropOldSmsLog = sql('DELETE FROM sms_log WHERE at <= ?')
+const nthNewestSms = sql(
+  'SELECT at FROM sms_log WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+)
 const triesOf = sql('SELECT wrong, paused_until AS pausedUntil FROM password_tries WHERE phone = ?')
 const putTries = sql(
   `INSERT INTO password_tries (phone, wrong, paused_until) VALUES (?, ?, ?)
@@ -86,6 +97,19 @@ function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
 
 const pauseText = (until: number, now: number) =>
   `密码错误次数过多，请${Math.ceil((until - now) / MINUTE)}分钟后再试`
+
+type SmsKind = 'sent' | 'sent-from' | 'wrong'
+
+/**
+ * Why one more of a kind is refused while `max` of them are in the last hour, with the minutes until the
+ * oldest of those leaves the hour; null while there is room.
+ */
+function hourFull(kind: SmsKind, key: string, max: number, now: number, why: string): string | null {
+  const at = nthNewestSms().pluck().get(kind, key, now - HOUR, max - 1) as number | undefined
+  return at === undefined ? null : `${why}，请${Math.ceil((at + HOUR - now) / MINUTE)}分钟后再试`
+}
+
+const WRONG_CODES = '验证码错误次数过多'
 
 const mac = (payload: string, secret: string) =>
   createHmac('sha256', secret).update(payload).digest('base64url')
@@ -210,9 +234,21 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     const now = Date.now()
     const last = smsOf().get(phone) as { at: number } | undefined
     if (last && now - last.at < SMS_RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
+    // A phone that has used up its wrong codes gets none until it may try again.
+    const { perPhone, wrongPerPhone, perAddress } = config.smsLimits
+    const full =
+      hourFull('wrong', phone, wrongPerPhone, now, WRONG_CODES) ??
+      hourFull('sent', phone, perPhone, now, '该手机号获取验证码次数过多') ??
+      hourFull('sent-from', req.ip, perAddress, now, '当前网络获取验证码次数过多')
+    if (full) return fail(full)
     // Outside the test environment each send has a code of its own, which only the SMS gateway knows.
     const code = config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    putSms().run(phone, code, now)
+    tx(() => {
+      dropOldSmsLog().run(now - HOUR)
+      putSms().run(phone, code, now)
+      logSms().run('sent', phone, now)
+      logSms().run('sent-from', req.ip, now)
+    })
     return ok(null, '验证码已发送')
   })
 
@@ -222,15 +258,23 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     const vcode = str(body.vcode)
     const sent = smsOf().get(phone) as { code: string; at: number; wrong: number } | undefined
     if (!sent) return fail('验证码错误')
-    if (Date.now() - sent.at > SMS_CODE_LIFE) {
+    const now = Date.now()
+    if (now - sent.at > SMS_CODE_LIFE) {
       dropSms().run(phone)
       return fail('验证码已过期，请重新获取')
     }
+    // A void code stays on record until it expires, so that its minute holds the next one back.
+    if (sent.wrong >= MAX_SMS_TRIES) return fail(`${WRONG_CODES}，请稍后再试`)
+    const { wrongPerPhone } = config.smsLimits
+    const full = hourFull('wrong', phone, wrongPerPhone, now, WRONG_CODES)
+    if (full) return fail(full)
     if (!sameText(vcode, sent.code)) {
-      const { wrong } = countWrongSms().get(phone) as { wrong: number }
-      if (wrong < MAX_SMS_TRIES) return fail('验证码错误')
-      dropSms().run(phone)
-      return fail('验证码错误次数过多，请重新获取')
+      const wrong = tx(() => {
+        logSms().run('wrong', phone, now)
+        return (countWrongSms().get(phone) as { wrong: number }).wrong
+      })
+      if (wrong >= MAX_SMS_TRIES) return fail(`${WRONG_CODES}，请稍后再试`)
+      return fail(hourFull('wrong', phone, wrongPerPhone, now, WRONG_CODES) ?? '验证码错误')
     }
     // A code signs in once.
     dropSms().run(phone)

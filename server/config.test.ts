@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
+import { resetAll } from './registry'
 
 type Answer = { ret: number; desc: string }
 
@@ -61,6 +62,53 @@ describe('platform settings', { timeout: 30_000 }, () => {
       ).json() as Answer
     expect((await signIn('123456')).ret).toBe(1)
     expect((await signIn('Demo-2026')).ret).toBe(0)
+    await app.close()
+  })
+
+  const LIMITS = {
+    SMS_PER_PHONE_HOUR: '2',
+    SMS_WRONG_PER_PHONE_HOUR: '3',
+    SMS_PER_ADDRESS_HOUR: '4',
+    IM_SEND_BURST: '6',
+    IM_SENDS_PER_SECOND: '7',
+  }
+  it.each([
+    ['unset', {}, [5, 20, 30, 20, 5]],
+    ['set', LIMITS, [2, 3, 4, 6, 7]],
+    [
+      'not positive whole numbers',
+      {
+        ...LIMITS,
+        SMS_PER_PHONE_HOUR: '0',
+        SMS_WRONG_PER_PHONE_HOUR: '-1',
+        SMS_PER_ADDRESS_HOUR: 'x',
+        IM_SEND_BURST: '1.5',
+        IM_SENDS_PER_SECOND: '',
+      },
+      [5, 20, 30, 20, 5],
+    ],
+  ])('takes the limits of SMS codes and of IM sends from the settings when %s', (_what, env, want) => {
+    const { smsLimits: sms, imSendLimits: im } = loadConfig(env)
+    expect([sms.perPhone, sms.wrongPerPhone, sms.perAddress, im.burst, im.perSecond]).toEqual(want)
+  })
+
+  it('holds a phone to the wrong codes an hour that the settings allow, the right code included', async () => {
+    const app = await buildPlatform({
+      ...loadConfig({ SMS_WRONG_PER_PHONE_HOUR: '3' }),
+      quiet: true,
+      distDir: '/nonexistent',
+    })
+    resetAll()
+    const post = async (url: string, payload: object) =>
+      (await app.inject({ method: 'POST', url, payload })).json() as Answer
+    const phone = '13800000000'
+    await post('/badmin/sms/send', { phone, scope: 'login' })
+    const descs = []
+    for (let i = 0; i < 3; i++) descs.push((await post('/badmin/login', { phone, vcode: '000000' })).desc)
+    expect(descs).toEqual(['验证码错误', '验证码错误', '验证码错误次数过多，请60分钟后再试'])
+    expect((await post('/badmin/login', { phone, vcode: '123456' })).desc).toBe(
+      '验证码错误次数过多，请60分钟后再试',
+    )
     await app.close()
   })
 })

@@ -26,6 +26,13 @@ export interface PlatformConfig {
   tokenSeconds: number
   /** How long an IM user signature stays valid, in seconds. */
   imSigSeconds: number
+  /**
+   * How many SMS codes a phone gets an hour, how many wrong codes it may try an hour, and how many codes one
+   * client address may have sent an hour, to all phones together.
+   */
+  smsLimits: { perPhone: number; wrongPerPhone: number; perAddress: number }
+  /** How fast one user may send on the IM relay: a burst of this many messages, then so many a second. */
+  imSendLimits: { burst: number; perSecond: number }
   /** Folder of the built app that is served at "/". */
   distDir: string
   /** Folder of the data (the database and uploaded files); null keeps a fresh database in memory. */
@@ -46,6 +53,9 @@ function seconds(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
+/** A positive whole number (a limit), or the default when unset or not one. */
+const limit = seconds
+
 /** A secret of this start of the platform. */
 const randomSecret = () => randomBytes(32).toString('hex')
 
@@ -64,6 +74,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): PlatformConfig
     ossSecret: setting(env.OSS_SECRET) ?? (isTest ? 'lihe-local-oss-secret' : randomSecret()),
     tokenSeconds: seconds(env.TOKEN_SECONDS, WEEK),
     imSigSeconds: seconds(env.IM_SIG_SECONDS, WEEK),
+    smsLimits: {
+      perPhone: limit(env.SMS_PER_PHONE_HOUR, 5),
+      wrongPerPhone: limit(env.SMS_WRONG_PER_PHONE_HOUR, 20),
+      perAddress: limit(env.SMS_PER_ADDRESS_HOUR, 30),
+    },
+    imSendLimits: { burst: limit(env.IM_SEND_BURST, 20), perSecond: limit(env.IM_SENDS_PER_SECOND, 5) },
     distDir: env.DIST_DIR ?? new URL('../dist', import.meta.url).pathname,
     dataDir: setting(env.DATA_DIR),
     fresh: env.FRESH === '1',

@@ -98,7 +98,17 @@ CREATE TABLE objects (
 );
 `
 
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, up: (db) => db.exec(SCHEMA_V1) }]
+// What was sent and wrongly tried, per phone and per client address, for the hourly limits of SMS codes.
+const SCHEMA_V2 = `
+CREATE TABLE sms_log (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX sms_log_key ON sms_log (kind, key, at);
+CREATE INDEX sms_log_at ON sms_log (at);
+`
+
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, up: (db) => db.exec(SCHEMA_V1) },
+  { version: 2, up: (db) => db.exec(SCHEMA_V2) },
+]
 
 /** The schema version this platform writes. */
 export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.version ?? 0
