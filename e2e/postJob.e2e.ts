@@ -511,10 +511,25 @@ test('two taps on 复制已有职位 leave the job chooser open; a tap on its di
   const chooser = page.getByRole('dialog', { name: '选择职位' })
   const job = chooser.getByRole('button', { name: '电子厂操作工', exact: true })
 
-  // The second tap, 200 ms after the first, lands on the dim area of the chooser the first one opened.
+  // Watched from inside the page, so that no delay of the test's own can change it: the moment the chooser
+  // comes in, its dim background takes no press while it fades in.
+  const scrimAsItComes = page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const scrim = document.querySelector('[aria-label="选择职位"]')?.closest('.stack-entry')
+          const dim = scrim?.querySelector(':scope > .stack-scrim')
+          if (!dim) return
+          observer.disconnect()
+          resolve(getComputedStyle(dim).pointerEvents)
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+      }),
+  )
+  // A double tap: the second tap lands on the button or on the chooser the first one is opening.
   await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(200)
   await page.touchscreen.tap(x, y)
+  expect(await scrimAsItComes).toBe('none')
   await expect(job).toBeVisible()
   // (a chooser on its way out is hidden from assistive technology at once)
   await expect(chooser).toBeVisible()

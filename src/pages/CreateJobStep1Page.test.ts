@@ -10,8 +10,14 @@ import { jobById } from '../../server/seed/jobs'
 import CreateJobStep1Page from './CreateJobStep1Page.vue'
 import { DRAFT_KEY, readDraft, saveDraft } from './CreateJobWizard'
 
-const copied = vi.hoisted(() => ({ job: null as unknown }))
-vi.mock('./CreateJobCopy', () => ({ chooseJobToCopy: async () => copied.job }))
+const copied = vi.hoisted(() => ({ job: null as unknown, opened: 0, hold: null as Promise<void> | null }))
+vi.mock('./CreateJobCopy', () => ({
+  chooseJobToCopy: async () => {
+    copied.opened++
+    await copied.hold
+    return copied.job
+  },
+}))
 
 const Opener = defineComponent({ name: 'Opener', render: () => h('div', 'opener') })
 
@@ -186,6 +192,23 @@ describe('CreateJobStep1Page', () => {
       name: '注塑车间操作工',
       tags: ['交通补贴', '五险一金', '餐补', '急招'],
     })
+  })
+
+  it('opens one job chooser for taps while it is on its way, and another once it has closed', async () => {
+    copied.job = null
+    copied.opened = 0
+    let arrive = () => {}
+    copied.hold = new Promise<void>((r) => (arrive = r))
+    await open()
+    await tap('取消').catch(() => undefined)
+    await tap('复制已有职位')
+    await tap('复制已有职位')
+    expect(copied.opened).toBe(1)
+    arrive()
+    copied.hold = null
+    await settle()
+    await tap('复制已有职位')
+    expect(copied.opened).toBe(2)
   })
 
   it('adds a tag once, and the same text may still be an internal remark', async () => {
