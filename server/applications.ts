@@ -10,7 +10,7 @@ import { isInterviewHiring } from '../src/models/labels'
 import type { CompanyUserRow } from './users'
 import { fail, ok, pageOf, RET, type Envelope } from './envelope'
 import { jobRowById } from './jobs'
-import { fromJson, sql } from './db'
+import { fromJson, keptRead, sql } from './db'
 import { onReset } from './registry'
 import { isBlank } from './text'
 import { seedApplications, settlementNodes } from './seed/applications'
@@ -46,8 +46,12 @@ function readRecords(records: unknown[]): ApplyInfoModel[] {
 const keysOf = (a: ApplyInfoModel) =>
   [a.apply?.apply_id ?? null, a.job?.company_id ?? null, a.apply?.user_id ?? null, JSON.stringify(a)] as const
 
+/** The applications to one company's jobs, kept between writes (read-only). */
+const companyApplications = keptRead((companyId: string) => readRecords(ofCompanyQuery().all(companyId)))
+
 /** Stores a new application. */
 export function insertApplication(a: ApplyInfoModel): void {
+  companyApplications.forget()
   const { lastInsertRowid } = insertQuery().run(...keysOf(a))
   storeIds.set(a, Number(lastInsertRowid))
 }
@@ -56,15 +60,16 @@ export function insertApplication(a: ApplyInfoModel): void {
 export function saveApplication(a: ApplyInfoModel): void {
   const id = storeIds.get(a)
   if (id === undefined) throw new Error('an application that was not read from the store')
+  companyApplications.forget()
   updateQuery().run(...keysOf(a), id)
 }
 
 /** Every stored application (tests). */
 export const applicationRows = (): ApplyInfoModel[] => readRecords(allQuery().all())
 
-/** The applications to one company's jobs, in the order they came. */
-export const applicationsOfCompany = (companyId: string): ApplyInfoModel[] =>
-  readRecords(ofCompanyQuery().all(companyId))
+/** The applications to one company's jobs, in the order they came; read-only (a change reads its own). */
+export const applicationsOfCompany = (companyId: string): readonly ApplyInfoModel[] =>
+  companyApplications.get(companyId)
 
 onReset(() => {
   for (const a of seedApplications(nowSeconds())) insertApplication(ApplyInfoModelCodec.fromJson(a))

@@ -352,6 +352,45 @@ describe('the schema of a data file', () => {
   })
 })
 
+describe('kept counts and reads', () => {
+  it('counts the messages kept in all as the relay adds and drops them', async () => {
+    const a = await start()
+    const send = (text: string) =>
+      a.inject({ method: 'POST', url: '/__test/im/send', payload: { from: 'w_1002', to: 'u_admin', text } })
+    for (let i = 0; i < 5; i++) await send(`消息${i}`)
+    const counted = () => db().prepare("SELECT value FROM counters WHERE name = 'im_messages'").pluck().get()
+    const stored = () => db().prepare('SELECT COUNT(*) FROM im_messages').pluck().get()
+    expect(counted()).toBe(stored())
+    resetAll()
+    expect(counted()).toBe(stored())
+  })
+
+  it('lists what a change wrote, and not what a failed change tried', async () => {
+    const a = await start()
+    const auth = await signInAs(a, ADMIN)
+    const pending = async () =>
+      (
+        (await callAs(a, auth, 'GET', '/badmin/v2/job/apply/list?state=pending&pagesize=100')).data as {
+          items: { apply: { apply_id: string } }[]
+        }
+      ).items.map((i) => i.apply.apply_id)
+    const [first, second] = await pending()
+    if (!first || !second) throw new Error('too few pending demo applications')
+    expect(
+      await callAs(a, auth, 'PUT', '/badmin/job/apply/state', { apply_id: first, state: 5 }),
+    ).toMatchObject({ ret: 0 })
+    expect(await pending()).not.toContain(first)
+    breakWrites('applications', 'UPDATE')
+    await a.inject({
+      method: 'PUT',
+      url: '/badmin/job/apply/state',
+      payload: { apply_id: second, state: 5 },
+      headers: { authorization: auth },
+    })
+    expect(await pending()).toContain(second)
+  })
+})
+
 describe('a reset', () => {
   it('brings back the seeded data and drops what was added, uploads included', async () => {
     const a = await start()

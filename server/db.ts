@@ -188,6 +188,7 @@ export function openDatabase(
 export function closeDatabase(): void {
   if (current?.open) current.close()
   current = null
+  forgetKeptReads()
 }
 
 /** The open database; a fresh seeded one in memory when none was opened (unit tests of one domain). */
@@ -223,6 +224,43 @@ export function sql(source: string): () => Statement {
   }
 }
 
+// ---- Reads kept between writes ----
+
+const caches: Map<unknown, unknown>[] = []
+
+/** Makes a value and everything in it read-only, so that a kept read cannot be changed by its user. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) deepFreeze(v)
+  }
+  return value
+}
+
+/**
+ * A read of the store that is kept until the next write to what it reads, for the busiest lists: the store
+ * stays the one source, the kept answer is only a parsed copy of it. The answer is read-only. Reads inside
+ * a transaction are never kept (they may see writes that are rolled back); each write calls `forget`.
+ */
+export function keptRead<K, T>(read: (key: K) => T): { get: (key: K) => T; forget: () => void } {
+  const kept = new Map<K, T>()
+  caches.push(kept as Map<unknown, unknown>)
+  return {
+    get(key) {
+      const database = db()
+      if (database.inTransaction) return read(key)
+      let value = kept.get(key)
+      if (value === undefined) kept.set(key, (value = deepFreeze(read(key))))
+      return value
+    },
+    forget: () => kept.clear(),
+  }
+}
+
+const forgetKeptReads = () => {
+  for (const c of caches) c.clear()
+}
+
 let pending: (() => void)[] = []
 
 /**
@@ -240,6 +278,7 @@ export function tx<T>(change: () => T): T {
     return result
   } catch (e) {
     pending = []
+    forgetKeptReads()
     throw e
   }
 }
@@ -277,6 +316,7 @@ export function resetAll(): void {
     for (const t of tables) db().exec(`DELETE FROM "${t.replaceAll('"', '""')}"`)
     for (const seed of seeds) seed()
   })
+  forgetKeptReads()
 }
 
 onCreate = resetAll

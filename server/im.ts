@@ -122,7 +122,12 @@ const pairCountQuery = sql('SELECT COUNT(*) FROM im_messages WHERE pair = ?')
 const dropOldestOfPairQuery = sql(
   'DELETE FROM im_messages WHERE seq IN (SELECT seq FROM im_messages WHERE pair = ? ORDER BY seq LIMIT ?)',
 )
-const countQuery = sql('SELECT COUNT(*) FROM im_messages')
+// How many messages are kept in all, counted with each insert and drop (a count of the table is too slow
+// for every send).
+const countQuery = sql("SELECT COALESCE((SELECT value FROM counters WHERE name = 'im_messages'), 0)")
+const addToCountQuery = sql(
+  "INSERT INTO counters (name, value) VALUES ('im_messages', ?) ON CONFLICT (name) DO UPDATE SET value = value + excluded.value",
+)
 const dropOldestQuery = sql(
   'DELETE FROM im_messages WHERE seq IN (SELECT seq FROM im_messages ORDER BY seq LIMIT ?)',
 )
@@ -183,6 +188,7 @@ function insertMessage(m: RelayMessage): void {
     elem: JSON.stringify(elem),
     read: read ? 1 : 0,
   })
+  addToCountQuery().run(1)
 }
 
 const count = (s: { pluck: () => { get: (...a: unknown[]) => unknown } }, ...args: unknown[]) =>
@@ -339,9 +345,15 @@ function push(userID: string, event: string, data: unknown): void {
 function keepHistoryBounded(added: RelayMessage): void {
   const pair = pairOf(added.from, added.to)
   const inPair = count(pairCountQuery(), pair)
-  if (inPair > IM_LIMITS.historyPerPair) dropOldestOfPairQuery().run(pair, inPair - IM_LIMITS.historyPerPair)
+  if (inPair > IM_LIMITS.historyPerPair) {
+    const { changes } = dropOldestOfPairQuery().run(pair, inPair - IM_LIMITS.historyPerPair)
+    addToCountQuery().run(-changes)
+  }
   const all = count(countQuery())
-  if (all > IM_LIMITS.historyTotal) dropOldestQuery().run(all - IM_LIMITS.historyTotal)
+  if (all > IM_LIMITS.historyTotal) {
+    const { changes } = dropOldestQuery().run(all - IM_LIMITS.historyTotal)
+    addToCountQuery().run(-changes)
+  }
 }
 
 type Checked<T> = { ok: true; value: T } | { ok: false; code: number; desc: string }

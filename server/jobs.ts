@@ -5,7 +5,7 @@ import { JobDetailsModelBCodec, type Commission, type JobDetailsModelB } from '.
 import { JobDetailsModelCCodec } from '../src/models/JobDetailsModelC'
 import { ownTemplate, readCommission, registerCommission } from './commission'
 import { fail, ok, pageOf, RET } from './envelope'
-import { fromJson, sql, tx } from './db'
+import { fromJson, keptRead, sql, tx } from './db'
 import { onReset } from './registry'
 import { asSearchItem, asWorkerView, demoMedia, jobs as seedJobs, type SeedJob } from './seed/jobs'
 import { addDemoObject } from './upload'
@@ -33,8 +33,12 @@ const isStaffOf = (user: CompanyUserRow | null, companyId: string | null | undef
 
 const readJobs = (records: unknown[]) => (records as { data: string }[]).map((r) => fromJson<SeedJob>(r.data))
 
+/** The jobs of one company, kept between writes (read-only). */
+const companyJobs = keptRead((companyId: string) => readJobs(ofCompanyQuery().all(companyId)))
+
 /** Stores a new job; one saved as new has never been online. */
 export function insertJob(job: SeedJob, neverOnline = false): void {
+  companyJobs.forget()
   insertQuery().run(
     job.job_id ?? '',
     job.company_id ?? null,
@@ -46,6 +50,7 @@ export function insertJob(job: SeedJob, neverOnline = false): void {
 
 /** Writes a changed job back. */
 export function saveJob(job: SeedJob): void {
+  companyJobs.forget()
   updateQuery().run(job.company_id ?? null, job.state ?? null, JSON.stringify(job), job.job_id ?? '')
 }
 
@@ -61,8 +66,8 @@ export function putOnline(job: SeedJob): void {
 /** The stored jobs of every company. */
 export const jobRows = (): SeedJob[] => readJobs(allQuery().all())
 
-/** The jobs of one company, in the order they were made. */
-export const jobsOfCompany = (companyId: string): SeedJob[] => readJobs(ofCompanyQuery().all(companyId))
+/** The jobs of one company, in the order they were made; read-only (a change reads its own). */
+export const jobsOfCompany = (companyId: string): readonly SeedJob[] => companyJobs.get(companyId)
 
 export function jobRowById(jobId: string): SeedJob | undefined {
   const r = byIdQuery().get(jobId) as { data: string } | undefined
