@@ -83,6 +83,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
     for (const box of Array.from(document.querySelectorAll<HTMLTextAreaElement>('textarea[rows="1"]'))) {
       if (!ctx || !shown(box) || box.value || !box.placeholder) continue
       const s = getComputedStyle(box)
+      // Only a box one line high: a tall one is meant to hold a hint of several lines.
+      if (box.clientHeight >= 2 * (parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.5)) continue
       ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
       const room = box.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
       if (ctx.measureText(box.placeholder).width > room + 0.5) faults.push(`the hint "${box.placeholder}" breaks`)
@@ -167,6 +169,32 @@ test('the job wizard holds at every width', async ({ page }) => {
   await page.getByRole('button', { name: '发布招工信息' }).click()
   await expect(page.getByRole('button', { name: '保存并下一步' })).toBeVisible()
   await expectHolds(page, 'wizard-1')
+
+  const field = (hint: string) => page.getByRole('textbox', { name: hint, exact: true })
+  await page.getByRole('button', { name: /展示城市/ }).click()
+  await field('输入城市名称').fill('上海')
+  await page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '上海市' }).click()
+  await page.getByRole('button', { name: /职位类型/ }).click()
+  await field('输入职位名称').fill('叉车')
+  await page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '电动叉车司机' }).click()
+  await field('请输入招聘人数').fill('6')
+  await field('6-20个字，如：电子厂普工包吃住').fill('仓库叉车司机长白班')
+  await field('输入最低').fill('7000')
+  await field('输入最高').fill('9000')
+  await page.getByRole('button', { name: '保存并下一步', exact: true }).click()
+  await expect(page.getByText('工作时间地点').first()).toBeVisible()
+  await expectHolds(page, 'wizard-2')
+
+  await page.getByRole('button', { name: /休假情况/ }).click()
+  await page.getByRole('button', { name: '周末双休', exact: true }).click()
+  await page.getByRole('button', { name: /工作地点/ }).first().click()
+  await page.getByRole('button', { name: '线上职位不限工作地点', exact: true }).click()
+  await page.getByRole('textbox', { name: /^请详细描述工作内容和职位要求/ }).fill(
+    '仓库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有经验者优先。',
+  )
+  await page.getByRole('button', { name: '保存并下一步', exact: true }).click()
+  await expect(page.getByRole('button', { name: '发布职位' })).toBeVisible()
+  await expectHolds(page, 'wizard-3')
 })
 
 async function openChat(page: Page, request: APIRequestContext) {
