@@ -6,7 +6,7 @@ import { fail, ok, RET } from './envelope'
 import { fromJson, nextNumber, sql } from './db'
 import { onReset } from './registry'
 import { agentCompanies as seedAgents, COMPANY_ID } from './seed/company'
-import { storedObject, uploadedBy } from './upload'
+import { isRasterPicture, RASTER_ONLY, storedObject, uploadedBy } from './upload'
 
 // The companies a company recruits for ("代招"): listed for every member, added, changed and made
 // invalid by admins. Each new or changed one goes to the platform's review ("审核中").
@@ -72,6 +72,8 @@ function readAgentForm(
   if (logo !== undefined && logo !== null) {
     if (!(logo === current?.logo_url || isCompanyPicture(logo, companyId)))
       return { error: 'logo图片无效，请重新上传' }
+    if (logo !== current?.logo_url && !isRasterPicture(storedObject(logo as string)))
+      return { error: `logo${RASTER_ONLY}` }
     out.logo_url = logo as string
   } else if (!current) return { error: '请上传logo' }
   const protocol = body.protocol

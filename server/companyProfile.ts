@@ -28,7 +28,7 @@ import {
   walletLogs as seedWalletLogs,
 } from './seed/company'
 import { DAY } from './seed/time'
-import { seedObject, storedObject, uploadedBy } from './upload'
+import { isRasterPicture, RASTER_ONLY, seedObject, storedObject, uploadedBy } from './upload'
 
 // The company's own record: its profile (read by every member, changed by admins), its verification
 // and its wallet's change log.
@@ -157,6 +157,8 @@ export function readCompanyChange(
     const v = body[key]
     if (v === undefined || v === null) continue
     if (!ownPicture(v, row[key], companyId)) return { error: refused }
+    if (v !== row[key] && !isRasterPicture(storedObject(v as string)))
+      return { error: `${key === 'logo_url' ? '企业logo' : '企业主页大图'}${RASTER_ONLY}` }
     out[key] = v as string
   }
   return out

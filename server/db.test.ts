@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callAs, signInAs, uploadAs, type Answer } from '../test/platform'
+import { callAs, ONE_PIXEL_PNG, signInAs, uploadAs, type Answer } from '../test/platform'
 import { buildPlatform } from './app'
 import { loadConfig } from './config'
 import {
@@ -156,7 +156,7 @@ describe('a restart of the platform', () => {
     }
     expect(phrases.sentences.map((p) => p.content)).toContain('重启后也在的常用语')
     expect(messagesBetween('w_1002', 'u_admin').map((m) => m.textElem?.text)).toContain('重启前发的消息')
-    expect(storedObject(key)?.bytes).toEqual(Buffer.from([1, 2, 3]))
+    expect(storedObject(key)?.bytes).toEqual(ONE_PIXEL_PNG)
     // What the store numbers goes on where it stopped.
     const next = await callAs(b, auth, 'POST', '/badmin/job', JOB_FORM)
     expect((next.data as { job_id: string }).job_id).not.toBe(jobId)

@@ -3,7 +3,7 @@ import { applicationsOfCompany, listKeyOf } from './applications'
 import { fail, ok, RET } from './envelope'
 import { adminCaller } from './companyScope'
 import { changeMember, isMemberChange } from './members'
-import { storedObject, uploaderOf } from './upload'
+import { isRasterPicture, RASTER_ONLY, storedObject, uploaderOf } from './upload'
 import { isBlank } from './text'
 import { saveUser, toUserInfo } from './users'
 
@@ -46,8 +46,8 @@ export function readProfileChange(
   if (field === 'avatar_url') {
     // Only the key of a picture the user uploaded to the platform's bucket.
     const object = storedObject(value)
-    if (!object || !object.type.startsWith('image/') || uploaderOf(value)?.userId !== userId)
-      return { error: '头像图片不存在，请重新上传' }
+    if (!object || uploaderOf(value)?.userId !== userId) return { error: '头像图片不存在，请重新上传' }
+    if (!isRasterPicture(object)) return { error: `头像${RASTER_ONLY}` }
     return { field, value }
   }
   if (isBlank(value)) return { error: field === 'username' ? '请输入姓名' : '请输入微信号' }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Readable } from 'node:stream'
-import { userOf } from './auth'
+import { mayStillUpload, userOf } from './auth'
 import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
 import { afterCommit, filesDir, sql, tx } from './db'
@@ -135,6 +135,26 @@ function sameText(a: string, b: string): boolean {
 
 export const storedObject = (key: string): StoredObject | undefined => objectOf(key)
 
+/** What the app's avatar and logo pictures take, as the refusal of any other picture says. */
+export const RASTER_ONLY = '只支持JPG、PNG、WebP或GIF格式的图片'
+
+/** The first bytes of each raster type the app shows (a WebP file: "RIFF", its size, then "WEBP"). */
+const RASTER_TYPES: Record<string, (b: Buffer) => boolean> = {
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/webp': (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  'image/gif': (b) => /^GIF8[79]a$/.test(b.toString('latin1', 0, 6)),
+}
+
+/**
+ * Whether an object is a picture the app can show as an avatar or a logo: uploaded as JPEG, PNG, WebP or
+ * GIF and holding one (an SVG drawing, or a page sent as "image/png", is not).
+ */
+export function isRasterPicture(object: { type: string; bytes: Buffer } | undefined): boolean {
+  const matches = object ? RASTER_TYPES[object.type.toLowerCase()] : undefined
+  return !!object && !!matches && matches(object.bytes)
+}
+
 /** Files of the demo data (the seeded jobs' photos and videos), kept across resets; a video may have a poster. */
 const demoObjects = new Map<
   string,
@@ -166,6 +186,8 @@ interface Form {
   overwrite: boolean
   status: number
   uploader: CompanyUserRow | null
+  /** The user whose directory the policy grants, whether or not they still exist. */
+  grantedTo: string | null
 }
 
 interface Upload {
@@ -218,12 +240,23 @@ function readForm(fields: Record<string, string>, secret: string): Form | Refusa
   if (!isGoodKey(key)) return refusal(400, 'InvalidObjectName')
   const status = fields.success_action_status === undefined ? 204 : Number(fields.success_action_status)
   if (!SUCCESS_STATUSES.has(status)) return refusal(400, 'InvalidArgument: success_action_status')
-  const form: Form = { key, sizeRange: [0, MAX_OBJECT_BYTES], overwrite: false, status, uploader: null }
+  const form: Form = {
+    key,
+    sizeRange: [0, MAX_OBJECT_BYTES],
+    overwrite: false,
+    status,
+    uploader: null,
+    grantedTo: null,
+  }
   for (const condition of doc.conditions) {
     const met = meets(condition, fields, form)
     if (met === null) return refusal(400, 'InvalidPolicyDocument')
     if (!met) return refusal(403, 'AccessDenied: Invalid according to Policy')
   }
+  // A policy uploads nothing once its user's account is invalid or gone, or their access was ended after
+  // it was issued.
+  if (form.grantedTo && !mayStillUpload(form.grantedTo, doc.expiration - POLICY_SECONDS * 1000))
+    return refusal(403, 'AccessDenied: the account of the policy is no longer valid')
   if (!form.overwrite && hasObject(key)) return refusal(409, 'FileAlreadyExists')
   return form
 }
@@ -246,7 +279,10 @@ function meets(condition: unknown, fields: Record<string, string>, form: Form): 
     if (op !== 'starts-with') return null
     const value = field(a)
     if (value === undefined || !value.startsWith(b)) return false
-    if (a === '$key') form.uploader = ownerOfDir(b)
+    if (a === '$key') {
+      form.grantedTo = userOfDir(b)
+      form.uploader = ownerOfDir(b)
+    }
     return true
   }
   if (typeof condition !== 'object' || condition === null) return null
@@ -262,10 +298,14 @@ function allowOverwrite(form: Form, value: string): boolean {
   return true
 }
 
+/** The id of the user whose directory a granted key prefix is. */
+const userOfDir = (prefix: string): string | null =>
+  new RegExp(`^${ROOT_DIR}/([^/]+)/$`).exec(prefix)?.[1] ?? null
+
 /** The user whose directory a granted key prefix is. */
 function ownerOfDir(prefix: string): CompanyUserRow | null {
-  const m = new RegExp(`^${ROOT_DIR}/([^/]+)/$`).exec(prefix)
-  return (m?.[1] && userById(m[1])) || null
+  const id = userOfDir(prefix)
+  return (id && userById(id)) || null
 }
 
 /** Reads the file part within the policy's size range; the stored object or why it is refused. */

@@ -68,8 +68,23 @@ export async function callAs(
   return r.json()
 }
 
-/** Uploads a small file to the bucket under the session's upload policy; the object key. */
-export async function uploadAs(app: FastifyInstance, auth: string, name: string, type = 'image/png'): Promise<string> {
+/** The smallest PNG: one pixel. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/**
+ * Uploads a small file to the bucket under the session's upload policy; the object key. A PNG holds one
+ * pixel unless other bytes are given; a file of another type holds three bytes.
+ */
+export async function uploadAs(
+  app: FastifyInstance,
+  auth: string,
+  name: string,
+  type = 'image/png',
+  bytes: Uint8Array = type === 'image/png' ? ONE_PIXEL_PNG : new Uint8Array([1, 2, 3]),
+): Promise<string> {
   const token = (await app.inject({ url: '/api/upload/token', headers: { authorization: auth } })).json() as {
     data: Record<string, string>
   }
@@ -79,7 +94,7 @@ export async function uploadAs(app: FastifyInstance, auth: string, name: string,
   const fields = { OSSAccessKeyId: p.accessid, policy: p.policy, Signature: p.signature, Expires: p.expire, key }
   for (const [k, v] of Object.entries(fields)) form.append(k, v ?? '')
   form.append('success_action_status', '200')
-  form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type }), name)
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
   const r = await app.inject({ method: 'POST', url: '/oss', payload: form as never })
   if (r.statusCode !== 200) throw new Error(`upload failed: ${r.statusCode}`)
   return key
