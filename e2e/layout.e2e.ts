@@ -238,3 +238,20 @@ test('the tab bar draws its icons in the main page’s first frame, after signin
   await expectMainPage(page)
   expect(await tabBarFirstFrame(page)).toEqual([true, true, true, true, true])
 })
+
+test('an application’s details and a job’s details hold at every width', async ({ page }) => {
+  await openApp(page)
+  await signIn(page)
+  await page.getByRole('tabpanel').getByRole('listitem').first().getByText(/^报名时间：/).click()
+  await expect(page.getByRole('heading', { name: '报名详情' })).toBeVisible()
+  await expectHolds(page, 'apply-details')
+  await page.getByRole('button', { name: '返回' }).click()
+  await openTab(page, '岗位')
+  await page
+    .getByRole('tabpanel', { name: '招聘中' })
+    .getByRole('article', { name: '酒店客房服务员', exact: true })
+    .getByRole('heading', { name: '酒店客房服务员' })
+    .click()
+  await expect(page.getByRole('heading', { name: '岗位详情', exact: true, level: 1 })).toBeVisible()
+  await expectHolds(page, 'job-details')
+})
