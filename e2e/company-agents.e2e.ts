@@ -19,7 +19,6 @@ test('creates an agent company under review, opens an agreement and sets another
   await openCompanyScreen(page, '代招管理')
   await expect(page.getByLabel('苏州瑞丰电子科技有限公司')).toContainText('审核通过')
   await expectNoA11yViolations(page, 'the agent companies')
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/agents.png` })
 
   await page.getByRole('button', { name: '+ 添加企业' }).click()
   await expect(page.getByRole('heading', { name: '新建代招企业' })).toBeVisible()
@@ -40,7 +39,6 @@ test('creates an agent company under review, opens an agreement and sets another
   await pickPicture(page, '拍照', await pngFile(page, 'protocol.png', 300, 420, '#FFFFFF'))
   await expect(page.getByRole('img', { name: '代招协议图片' })).toBeVisible()
   await expectNoA11yViolations(page, 'the agent company form with its pictures')
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/agent-form.png` })
   await page.getByRole('button', { name: '保存', exact: true }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, test } from './fixtures'
 import {
   openAppSignedIn,
   openCompanyScreen,
@@ -12,10 +12,6 @@ import {
 
 test.beforeEach(async ({ request }) => resetPlatform(request))
 
-const shot = async (page: Page, name: string) => {
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` })
-}
-
 test('the manager lists the company screens and the verification shows both cards passed', async ({
   page,
 }) => {
@@ -25,11 +21,9 @@ test('the manager lists the company screens and the verification shows both card
   await expect(page.getByRole('img', { name: '已认证' })).toBeVisible()
   await expect(page.getByRole('img', { name: '已缴纳' })).toBeVisible()
   await expectNoA11yViolations(page, 'the verification')
-  await shot(page, 'verify')
   await page.getByRole('button', { name: '返回' }).click()
   const rows = page.getByRole('navigation', { name: '企业管理' }).getByRole('button')
   await expect(rows).toHaveText(['企业信息', '资质认证', '企业钱包', '公司成员', '代招管理', '佣金模板'])
-  await shot(page, 'manager')
   await expectNoA11yViolations(page, 'the company manager')
   await page.getByRole('button', { name: '佣金模板' }).click()
   await expect(page.getByRole('heading', { name: '佣金模板设置' })).toBeVisible()
@@ -46,7 +40,6 @@ test('edits the company: a region over three levels, a new cropped logo, saved a
   await expect(page.getByRole('textbox', { name: '公司全称', exact: true })).toHaveValue('栎禾人力示范公司')
   await expect(page.getByRole('textbox', { name: '负责人电话', exact: true })).toBeVisible()
   await expect(page.getByRole('button', { name: '公司地址' })).toContainText('江苏省苏州市苏州工业园区')
-  await shot(page, 'info')
   await expectNoA11yViolations(page, 'the company information')
 
   await name.fill('栎禾人力（苏州）有限公司')
@@ -58,7 +51,6 @@ test('edits the company: a region over three levels, a new cropped logo, saved a
   await expect(page.getByRole('heading', { name: '浙江省' })).toBeVisible()
   await page.getByRole('button', { name: '杭州市' }).click()
   await expect(page.getByRole('heading', { name: '浙江省杭州市' })).toBeVisible()
-  await shot(page, 'place')
   await expectNoA11yViolations(page, 'the third level of the region picker')
   await page.getByRole('button', { name: '西湖区' }).click()
   await expect(page.getByRole('button', { name: '公司地址' })).toContainText('浙江省杭州市西湖区')
@@ -68,10 +60,6 @@ test('edits the company: a region over three levels, a new cropped logo, saved a
   await pickPicture(page, '从相册选取', await pngFile(page, 'logo.png', 400, 300, '#E0531F'))
   const cropper = page.getByRole('dialog', { name: '上传头像' })
   await expect(cropper).toBeVisible()
-  if (process.env.SHOTS) {
-    await page.waitForTimeout(400) // the cropper screen slides in before it is drawn
-    await shot(page, 'crop')
-  }
   await page.goBack()
   await expect(cropper).toBeHidden()
   await expect(page.getByRole('heading', { name: '企业信息' })).toBeVisible()
@@ -95,7 +83,6 @@ test('edits the company: a region over three levels, a new cropped logo, saved a
   const logo = page.getByRole('img', { name: '企业logo' })
   await expect(logo).toHaveAttribute('src', /.+/)
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await shot(page, 'info-saved')
   await expectNoA11yViolations(page, 'the company information saved')
 })
 

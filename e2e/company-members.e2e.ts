@@ -39,7 +39,6 @@ test('adds colleagues up to the quota, then the quota toast and the contact dial
   await expect(page.getByText('账号额度：5/5')).toBeVisible()
   await expect(page.getByLabel('钱七')).toContainText('招聘专员')
   await expectNoA11yViolations(page, 'the members')
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/members.png` })
   await page.getByRole('button', { name: '+ 添加同事' }).click()
   await expect(page.getByText('当前企业成员账号额度已满，请联系管理员')).toBeVisible()
   await expect(page.getByRole('heading', { name: '添加同事' })).toBeHidden()

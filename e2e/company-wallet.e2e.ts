@@ -28,7 +28,6 @@ test('shows the balances and the log, filtered by a range of days', async ({ pag
   await expect(entries).toHaveCount(10)
   await expect(entries.first()).toContainText('充值')
   await expect(entries.first()).toContainText('+ 0.05')
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/wallet.png` })
   await expectNoA11yViolations(page, 'the wallet')
 
   await page.getByText('什么是冻结金额？').click()

@@ -126,6 +126,5 @@ test('a card opens the job as workers see it: pay, places, pictures and the sett
   await expect(places).toBeHidden()
   await page.getByRole('button', { name: '查看图片1' }).click()
   await expect(page.getByText('1 / 2')).toBeVisible()
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/job-preview.png` })
   await expectNoA11yViolations(page, 'the full-screen pictures of a job')
 })

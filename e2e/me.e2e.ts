@@ -75,7 +75,6 @@ test('back in the cropper closes the cropper alone, the profile screen stays', a
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
   const cropper = page.getByRole('dialog', { name: '上传头像' })
   await expect(cropper).toBeVisible()
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/cropper.png` })
   await page.goBack()
   await expect(cropper).toBeHidden()
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible()

@@ -5,6 +5,23 @@ import { mountWithStack, type StackHarness } from './mountWithStack'
 import { ARouter } from '@/utils/ARouter'
 import { contentName } from './contentName'
 
+/** Lets the 100 ms tap delay and what the tap starts pass, on fake timers. */
+export async function passTapDelay(stack: StackHarness): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    vi.advanceTimersByTime(100)
+    await stack.settle()
+  }
+}
+
+/** Taps an element and lets the tap delay and the answers pass. Call inside tests that use fake timers. */
+export async function tapElement(
+  stack: StackHarness,
+  el: { trigger(event: string): Promise<void> },
+): Promise<void> {
+  await el.trigger('click')
+  await passTapDelay(stack)
+}
+
 /**
  * A pushed page over the navigation stack with fake HTTP answers: `open` pushes the page and keeps the
  * result it closes with; `tap` taps a tappable view by its text (or its label, or the label a form
@@ -15,12 +32,7 @@ export async function pageHarness(answer: (req: SentRequest) => FakeAnswer | Pro
   const stack: StackHarness = await mountWithStack()
   let result: unknown = undefined
   let closed = false
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      vi.advanceTimersByTime(100)
-      await stack.settle()
-    }
-  }
+  const settle = () => passTapDelay(stack)
   return {
     sent,
     stack,
@@ -48,8 +60,7 @@ export async function pageHarness(answer: (req: SentRequest) => FakeAnswer | Pro
         clickables.find((c) => c.text() === text || c.attributes('aria-label') === text) ??
         clickables.find((c) => contentName(c.element).startsWith(text))
       if (!el) throw new Error(`nothing to tap reads "${text}"`)
-      await el.trigger('click')
-      await settle()
+      await tapElement(stack, el)
     },
     async type(hint: string, value: string) {
       const field = stack.wrapper.findAll('input, textarea').find((f) => f.attributes('placeholder') === hint)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { freshApp, loginResultJson, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { mountWithStack, RootPage, type StackHarness } from '../../test/mountWithStack'
+import { passTapDelay, tapElement } from '../../test/pageHarness'
 import { fakeElementSize } from '../../test/domSize'
 import { LoginResultCodec } from '@/models/LoginResultModel'
 import { SessionInfoCodec } from '@/models/MessagingModels'
@@ -50,10 +51,7 @@ const button = (label: string) =>
 async function tap(label: string, index = 0) {
   const b = button(label)[index]
   if (!b) throw new Error(`no button ${label}`)
-  await b.trigger('click')
-  // The tap's action runs a moment after the press.
-  await new Promise((r) => setTimeout(r, 120))
-  await hs.settle()
+  await tapElement(hs, b)
 }
 
 async function open(history: ImMessage[], user: Record<string, unknown> = {}) {
@@ -78,11 +76,13 @@ describe('ChatPage message kinds', () => {
     }))
     im = new FakeImService()
     setImService(im)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
   afterEach(() => {
     hs.unmount()
     setImService(null)
     setImagePicker(null)
+    vi.useRealTimers()
   })
 
   it('asks about each exchange request once at a time, again after a failed answer, and shows the agreed one with its number', async () => {
@@ -294,8 +294,7 @@ describe('ChatPage message kinds', () => {
     await open([peerMsg('m_in', { custom_id: 'invite_apply', job_id: 'j_1', job_name: '普工' })])
     const ownToasts = hs.toasts.length
     await page().find('[role="link"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 120))
-    await hs.settle()
+    await passTapDelay(hs)
     // The page's code comes in a moment after the push.
     if (pageText) await vi.waitFor(() => expect(page().text()).toContain(pageText), { timeout: 3000 })
     expect(hs.toasts.slice(ownToasts)).toEqual(toast ? [toast] : [])
@@ -314,8 +313,7 @@ describe('ChatPage message kinds', () => {
           locationElem: { desc: '星湖街328号|江苏省苏州市', longitude: 120.7, latitude: 31.3 },
         },
       ])
-      await new Promise((r) => setTimeout(r, 10))
-      await hs.settle()
+      await passTapDelay(hs)
       expect(page().find('.location__name').text()).toBe('星湖街328号')
       expect(page().find('.location__address').text()).toBe('江苏省苏州市')
       const map = page().find('.location__map img')
@@ -327,7 +325,7 @@ describe('ChatPage message kinds', () => {
     }
   })
 
-  it('opens and closes the panels, adds emoji to the input, and sends album pictures one by one in order', async () => {
+  it('opens and closes the panels, adds emoji to the input, and sends album pictures in order, each once the one before is answered', async () => {
     const files = ['a.png', 'b.png', 'c.png'].map((n) => ({
       path: n,
       blob: new Blob([n], { type: 'image/png' }),
@@ -340,8 +338,7 @@ describe('ChatPage message kinds', () => {
         .findAll('[role="group"]')
         .map((g) => g.attributes('aria-label'))
     await page().find('[aria-label="表情"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 120))
-    await hs.settle()
+    await passTapDelay(hs)
     expect(panels()).toContain('表情面板')
     await page().find('[aria-label="[OK]"]').trigger('click')
     await hs.settle()
@@ -354,11 +351,26 @@ describe('ChatPage message kinds', () => {
 
     await page().find('textarea').setValue('')
     await page().find('[aria-label="更多功能"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 120))
-    await hs.settle()
+    await passTapDelay(hs)
+    // Each picture goes out once the one before it is answered.
+    const answers: (() => void)[] = []
+    im.sendAnswer = (created) =>
+      new Promise((resolve) =>
+        answers.push(() => resolve({ code: 0, desc: '', data: { ...created, status: ImMessageStatus.sent } })),
+      )
+    const sentPictures = () => im.ops('sendImageMessage').map(([blob]) => blob)
     await tap('相册')
     expect(calls.pickMany).toEqual([9])
-    expect(im.ops('sendImageMessage').map(([blob]) => blob)).toEqual(files.map((f) => f.blob))
+    expect(sentPictures()).toEqual([files[0]?.blob])
+    answers.shift()?.()
+    await hs.settle()
+    expect(sentPictures()).toEqual([files[0]?.blob, files[1]?.blob])
+    answers.shift()?.()
+    await hs.settle()
+    expect(sentPictures()).toEqual(files.map((f) => f.blob))
+    answers.shift()?.()
+    await hs.settle()
+    expect(page().findAll('img.picture__local')).toHaveLength(3)
     expect(panels()).toContain('更多功能面板')
   })
 })

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
+import { tapElement } from '../../test/pageHarness'
 import { ARouter } from '@/utils/ARouter'
 import AddCommonWordPage from './AddCommonWordPage.vue'
 import ChatPagePhrasePanel from './ChatPagePhrasePanel.vue'
@@ -22,11 +23,7 @@ async function mountRoot(render: () => ReturnType<typeof h>) {
 }
 
 const buttons = (label: string) => hs.wrapper.findAll('[role="button"]').filter((b) => b.text() === label)
-async function tapEl(el: { trigger(e: string): Promise<void> }) {
-  await el.trigger('click')
-  await new Promise((r) => setTimeout(r, 120))
-  await hs.settle()
-}
+const tapEl = (el: { trigger(e: string): Promise<void> }) => tapElement(hs, el)
 const tap = async (label: string, i = 0) => {
   const b = buttons(label)[i] ?? hs.wrapper.findAll(`[aria-label="${label}"]`)[i]
   if (!b) throw new Error(`no ${label}`)
@@ -37,10 +34,14 @@ const requests = () => sent.map((r) => `${r.method.toUpperCase()} ${r.url.replac
 
 describe('common phrases', () => {
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     answer = () => list('你好', '再见')
     ;({ sent } = await freshApp((req) => answer(req)))
   })
-  afterEach(() => hs.unmount())
+  afterEach(() => {
+    hs.unmount()
+    vi.useRealTimers()
+  })
 
   it('the panel sends a phrase with one tap, and shows the error view with retry when the first load fails', async () => {
     answer = () => fails

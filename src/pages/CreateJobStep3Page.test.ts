@@ -4,7 +4,6 @@ import { defineComponent, h } from 'vue'
 import { E, EventBus } from '@/common/EventBus'
 import { JobDetailsModelBCodec } from '@/models/JobDetailsModelB'
 import { ARouter } from '@/utils/ARouter'
-import { getPlatformDate, getPlatformDateTime } from '@/utils/formatters'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
 import { agentCompanies } from '../../server/seed/company'
@@ -306,13 +305,13 @@ describe('CreateJobStep3Page', { timeout: 20_000 }, () => {
     expect(hs.wrapper.find<HTMLInputElement>('input[placeholder="请输入咨询电话"]').element.value).toBe(
       '13800000001',
     )
-    const ends = (jobById('j_2001').end_time as number) * 1000
-    expect(hs.wrapper.text()).toContain(getPlatformDate(ends))
+    // The seeded job ends on 2027-01-31 23:59 in Shanghai.
+    expect(jobById('j_2001').end_time).toBe(1801411140)
+    expect(hs.wrapper.text()).toContain('2027-01-31')
     expect(hs.wrapper.text()).toContain('苏州瑞丰电子科技有限公司')
     await tap('发布职位')
     expect(jobRequests()[0]?.body).toMatchObject({
-      // (the platform's date and time of the seconds the job was read with)
-      end_time: getPlatformDateTime(ends),
+      end_time: '2027-01-31 23:59:00',
       agent_company: { agent_id: 'ag_1001' },
       consult: { type: 1, value: '13800000001' },
       type: 1,

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../test/mountWithStack'
+import { tapElement } from '../../test/pageHarness'
 import { ARouter } from '@/utils/ARouter'
 import SystemMessagePage from './SystemMessagePage.vue'
 
@@ -22,15 +23,12 @@ const page = (...items: unknown[]) => ({
 
 const cards = () => hs.wrapper.findAll('.notice')
 const dots = () => cards().map((c) => c.find('.notice__dot').exists())
-async function tapEl(el: { trigger(e: string): Promise<void> }) {
-  await el.trigger('click')
-  await new Promise((r) => setTimeout(r, 120))
-  await hs.settle()
-}
+const tapEl = (el: { trigger(e: string): Promise<void> }) => tapElement(hs, el)
 const lastOpened = () => ARouter.stack.at(-1)
 
 describe('SystemMessagePage', () => {
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     answer = (req) =>
       req.url.includes('message/list')
         ? page(
@@ -44,7 +42,10 @@ describe('SystemMessagePage', () => {
     hs = await mountWithStack(SystemMessagePage)
     await hs.settle()
   })
-  afterEach(() => hs.unmount())
+  afterEach(() => {
+    hs.unmount()
+    vi.useRealTimers()
+  })
 
   it('shows the notices with their times and unread dots', () => {
     expect(cards().map((c) => c.find('.notice__title').text())).toEqual(['通知a', '通知b', '通知c', '通知d'])
