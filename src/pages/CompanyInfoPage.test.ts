@@ -12,7 +12,7 @@ import { fakeImagePicker } from '@/platform/picker/fake'
 import { ARouter } from '@/utils/ARouter'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import CompanyInfoPage from './CompanyInfoPage.vue'
-import { companyInfoError, companySaveBody, textsOf } from './CompanyInfoPageForm'
+import { companyInfoError, companySaveBody, regionText, textsOf } from './CompanyInfoPageForm'
 import { contentName } from '../../test/contentName'
 
 const COMPANY = {
@@ -225,6 +225,7 @@ describe('company form checks', () => {
     [{}, { industry: null }, '请选择公司行业'],
     [{}, { category: null }, '请选择公司分类'],
     [{}, { address: null }, '请选择公司所在地区'],
+    [{}, { address: { ...COMPANY.address, province: null } }, '请选择公司所在地区'],
     [{ detail: '' }, {}, '请输入公司详细地址'],
     [{ description: '九个字的公司简介啊' }, {}, '请输入不少于10字的公司简介'],
     [{ contactName: '' }, {}, '请输入负责人姓名'],
@@ -233,6 +234,39 @@ describe('company form checks', () => {
     [{ description: '十个字的公司简介啊啊', contactName: ' ' }, {}, null],
   ])('with %j and %j says %s', (t, c, error) => {
     expect(companyInfoError({ ...full, ...c }, { ...texts, ...t })).toBe(error)
+  })
+
+  it('opens a profile that lacks its texts with every field empty', () => {
+    const bare = CompanyDetailCodec.fromJson({ company_id: 'c_1', address: { province: '江苏省' }, contact: {} })
+    expect(textsOf(bare)).toEqual({
+      name: '',
+      alias: '',
+      description: '',
+      detail: '',
+      contactName: '',
+      contactPhone: '',
+      contactJob: '',
+    })
+    expect(textsOf(CompanyDetailCodec.fromJson({ company_id: 'c_1' }))).toMatchObject({ detail: '', contactName: '' })
+  })
+
+  it('saves the typed street into the address, and sends no address while the company has none', () => {
+    const c = CompanyDetailCodec.fromJson(COMPANY)
+    expect(companySaveBody(c, { ...texts, detail: '金鸡湖大道1号' }).address).toEqual({
+      ...COMPANY.address,
+      detail: '金鸡湖大道1号',
+    })
+    const none = companySaveBody(CompanyDetailCodec.fromJson({ ...COMPANY, address: null }), texts)
+    expect(none).not.toHaveProperty('address')
+    expect(none).toMatchObject({ name: '栎禾人力示范公司', alias: '栎禾人力' })
+  })
+
+  it.each([
+    [COMPANY.address, '江苏省苏州市苏州工业园区'],
+    [{ province: '上海市', city: null, district: '浦东新区' }, '上海市浦东新区'],
+    [null, null],
+  ])('shows the region of %j as %j', (address, shown) => {
+    expect(regionText(CompanyDetailCodec.fromJson({ ...COMPANY, address }))).toBe(shown)
   })
 
   it('gives a company without a contact one for the typed texts', () => {

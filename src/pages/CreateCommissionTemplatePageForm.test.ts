@@ -176,4 +176,65 @@ describe('the commission template form', () => {
   ])('works out %s days at %s yuan', (workDays, workPrice, total) => {
     expect(workTimeTotal({ workDays, workPrice })).toBe(total)
   })
+
+  const withoutKeys = (f: TemplateForm) => ({ ...f, stages: f.stages.map(({ key: _key, ...rest }) => rest) })
+  const emptyForm = {
+    name: '',
+    byWorkTime: false,
+    workDays: '',
+    workPrice: '',
+    stages: [{ day: 0, isCustom: 0, dayText: '', amountText: '' }],
+    total: 0,
+  }
+
+  it.each([
+    ['a new template', null, emptyForm],
+    [
+      'a template without terms',
+      CommissionTemplateCodec.fromJson({ name: '空模板', template_id: 't_4', commission: null }),
+      { ...emptyForm, name: '空模板' },
+    ],
+    [
+      'a template without a name or stages',
+      CommissionTemplateCodec.fromJson({ template_id: 't_5', commission: { total: null, stage: [] } }),
+      emptyForm,
+    ],
+    [
+      'a template paid per day without its amounts',
+      CommissionTemplateCodec.fromJson({ template_id: 't_6', commission: { type: 1, total: 9000 } }),
+      { ...emptyForm, byWorkTime: true, total: 9000 },
+    ],
+    [
+      'a template paid per day without amounts or total',
+      CommissionTemplateCodec.fromJson({ template_id: 't_7', commission: { type: 1 } }),
+      { ...emptyForm, byWorkTime: true },
+    ],
+    [
+      'a staged template without its total',
+      CommissionTemplateCodec.fromJson({
+        template_id: 't_8',
+        commission: {
+          stage: [
+            { onboarding_amount: 3000, onboarding_day: 7, is_custom: 0 },
+            { onboarding_amount: null, onboarding_day: null, is_custom: 1 },
+          ],
+        },
+      }),
+      {
+        ...emptyForm,
+        stages: [
+          { day: 7, isCustom: 0, dayText: '', amountText: '30' },
+          { day: null, isCustom: 1, dayText: '', amountText: '' },
+        ],
+        total: 3000,
+      },
+    ],
+  ])('opens %s with the fields it can fill', (_case, template, shown) => {
+    expect(withoutKeys(formOf(template))).toEqual(shown)
+  })
+
+  it('gives each stage block a key of its own', () => {
+    const keys = [newStage(), newStage(), ...formOf(staged).stages, ...formOf(null).stages].map((x) => x.key)
+    expect(new Set(keys).size).toBe(keys.length)
+  })
 })

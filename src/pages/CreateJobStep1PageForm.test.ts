@@ -8,6 +8,8 @@ import {
   newStep1State,
   PAY_UNITS,
   SETTLEMENTS,
+  SPECIAL_TAG,
+  WELFARE_PRESETS,
   type Step1State,
 } from './CreateJobStep1PageForm'
 
@@ -51,6 +53,55 @@ describe('the first page', () => {
     expect(s.payUnit).toBe(PAY_UNITS[5])
   })
 
+  it('starts with every field empty and no tag chosen', () => {
+    const { payUnit: _u, settlement: _s, food: _f, ...rest } = newStep1State()
+    expect(rest).toEqual({
+      city: null,
+      jobType: null,
+      recruitNum: '',
+      jobName: '',
+      minPay: '',
+      maxPay: '',
+      welfare: [],
+      customTags: [],
+      internalTags: [],
+      specialTags: [],
+    })
+  })
+
+  it('offers the units, settlements, board and welfare with the codes the platform keeps', () => {
+    const named = (options: readonly { name: string; value: number }[]) => options.map((o) => `${o.name}=${o.value}`)
+    expect(named(PAY_UNITS)).toEqual(['次=1', '件=2', '小时=3', '天=4', '周=5', '月=6'])
+    expect(named(SETTLEMENTS)).toEqual(['日结=1', '周结=2', '半月结=3', '月结=4', '完工结=5'])
+    expect(named(FOODS)).toEqual(['不包吃住=1', '包吃=2', '包住=3', '包吃住=4'])
+    expect(WELFARE_PRESETS).toEqual(['提供保险', '五险一金', '交通补贴', '餐补', '话补', '全勤奖'])
+    expect(SPECIAL_TAG).toBe('专属')
+  })
+
+  it('fills from a job that lacks its values with empty fields and the choices as they were', () => {
+    const s = newStep1State()
+    fillFromJob(
+      s,
+      job({
+        recruit_num: null,
+        name: null,
+        salary_package: null,
+        tags: null,
+        internal_tags: null,
+        special_tags: null,
+      }),
+    )
+    expect(s).toMatchObject({ recruitNum: '', jobName: '', minPay: '0', maxPay: '0', welfare: [], customTags: [] })
+    expect([s.internalTags, s.specialTags]).toEqual([[], []])
+    expect([s.payUnit.name, s.settlement.name, s.food.name]).toEqual(['月', '月结', '不包吃住'])
+  })
+
+  it('chooses a tag a job holds twice only once', () => {
+    const s = newStep1State()
+    fillFromJob(s, job({ tags: ['五险一金', '包车接送', '五险一金', '包车接送'], internal_tags: ['老客户', '老客户'] }))
+    expect([s.welfare, s.customTags, s.internalTags]).toEqual([['五险一金'], ['包车接送'], ['老客户']])
+  })
+
   it.each<[string, Partial<Step1State>, string | null]>([
     ['everything filled', {}, null],
     ['no city', { city: null }, '请选择城市'],
@@ -75,6 +126,10 @@ describe('the first page', () => {
     ['the highest pay the platform takes', { maxPay: '10000000' }, null],
     ['a pay above it', { maxPay: '10000000.01' }, '请输入正确的薪资范围'],
     ['a pay of nine digits', { minPay: '99999999', maxPay: '999999999' }, '请输入正确的薪资范围'],
+    ['a pay from 0 without a maximum', { minPay: '0', maxPay: '' }, '请输入正确的薪资范围'],
+    ['pay with two decimals', { minPay: '22.55', maxPay: '25.05' }, null],
+    ['pay and count typed with spaces', { minPay: ' 3000 ', maxPay: '5000 ', recruitNum: ' 20 ' }, null],
+    ['one person', { recruitNum: '1' }, null],
   ])('with %s says %s', (_, over, toast) => {
     expect(checkStep1(valid(over))).toBe(toast)
   })
@@ -105,6 +160,12 @@ describe('the first page', () => {
   it('sends the welfare presets in the order chosen, then the custom tags', () => {
     const form = buildStep1Form(null, valid({ welfare: ['餐补', '提供保险'], customTags: ['夜班补助'] }))
     expect(form.tags).toEqual(['餐补', '提供保险', '夜班补助'])
+  })
+
+  it('sends the internal and exclusive tags chosen, and no type while none is chosen', () => {
+    const form = buildStep1Form(null, valid({ jobType: null, internalTags: ['老客户'], specialTags: ['专属'] }))
+    expect([form.internal_tags, form.special_tags]).toEqual([['老客户'], ['专属']])
+    expect([form.classify_id, form.classify_name]).toEqual([null, null])
   })
 
   it('keeps every key of the form it was given that it does not set', () => {

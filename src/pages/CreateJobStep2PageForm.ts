@@ -176,7 +176,7 @@ export function newStep2State(data: JobForm | null): Step2State {
     // The job's own pictures and videos stay unless removed.
     media: (job.detail_urls ?? []).map((d) => ({ ...d })),
   }
-  if (job.work) restore(s, job)
+  restore(s, job)
   return s
 }
 

@@ -10,6 +10,7 @@ import {
   keyboardOf,
   newStep3State,
   RECRUIT_MODES,
+  recruitingAgents,
   type Step3State,
 } from './CreateJobStep3PageForm'
 
@@ -58,6 +59,7 @@ describe('the last page', () => {
     ['a phone of 10 characters', { consult: '1380000000' }, '请输入正确的手机号码'],
     ['a phone of 12 characters', { consult: '138000000001' }, '请输入正确的手机号码'],
     ['a phone not starting with 1', { consult: '23800000000' }, '请输入正确的手机号码'],
+    ['a phone behind other characters', { consult: 'x13800000000' }, '请输入正确的手机号码'],
     ['a phone of 11 letters', { consult: '1380000000x' }, '请输入正确的手机号码'],
     ['a WeChat id of spaces', { channel: CONSULT_CHANNELS[1]!, consult: '   ' }, '请输入咨询方式'],
     ['any WeChat id', { channel: CONSULT_CHANNELS[1]!, consult: 'w' }, null],
@@ -158,5 +160,29 @@ describe('the deadline on a phone in any zone', () => {
     ['not a number', Number.NaN],
   ])('reads no deadline from %s', (_, endTime) => {
     expect(roundTrip(endTime)).toEqual([null, null])
+  })
+
+  it('opens a draft with the deadline the wizard wrote as a date-time of the platform', () => {
+    const s = newStep3State({ consult: { type: 1, value: '13800000000' }, end_time: '2027-01-31 23:59:00' })
+    expect(s.deadline?.getTime()).toBe(Date.parse('2027-01-31T23:59:00+08:00'))
+  })
+
+  it('offers the channels, chat settings and recruiting modes with the codes the platform keeps', () => {
+    const named = <V>(options: readonly { name: string; value: V }[]) => options.map((o) => `${o.name}=${o.value}`)
+    expect(named(CONSULT_CHANNELS)).toEqual(['电话=1', '微信=2', 'QQ=3', 'QQ群=4', '邮件=5'])
+    expect(named(COMMUNICATE_TYPES)).toEqual(['不支持在线沟通=1', '仅报名后沟通=2', '沟通无限制=3'])
+    expect(named(RECRUIT_MODES)).toEqual(['自招=自招', '代招=代招'])
+  })
+
+  it('offers for 代招 only the agent companies approved and valid', () => {
+    const company = (agent_id: string, audit_state: number, status: number) => ({
+      ...AgentCompanyModelCodec.empty(),
+      agent_id,
+      audit_state,
+      status,
+    })
+    const agents = [company('ok', 2, 1), company('reviewing', 1, 1), company('refused', 3, 1), company('invalid', 2, 0)]
+    expect(recruitingAgents(agents).map((a) => a.agent_id)).toEqual(['ok'])
+    expect(recruitingAgents([])).toEqual([])
   })
 })
