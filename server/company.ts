@@ -3,7 +3,7 @@ import { fail, ok, RET } from './envelope'
 import { registerAgents } from './agents'
 import { registerCompanyProfile } from './companyProfile'
 import { registerMembers } from './members'
-import { sql } from './db'
+import { onReset, sql } from './db'
 import { isBlank } from './text'
 
 // Company registration: a visitor applies to join as a recruiting company. Open to everyone (no
@@ -24,6 +24,31 @@ export interface Registration {
 
 /** Longest text kept for any field. */
 const MAX_TEXT = 100
+
+/**
+ * How many forms are taken: from one client address an hour, from all of them together an hour, and
+ * waiting in all (the business team clears them as it follows up).
+ */
+export const REGISTRATION_LIMITS = { perAddressHour: 5, allHour: 100, kept: 5000 } as const
+const HOUR = 3600
+
+/** When each client address sent its forms of the last hour, in seconds. */
+const sentBy = new Map<string, number[]>()
+onReset(() => sentBy.clear())
+
+const countSince = sql('SELECT COUNT(*) AS n FROM registrations WHERE create_time > ?')
+
+/** Why a form from this address cannot be taken now, or null when it can. */
+function registrationRefusal(address: string, now: number): string | null {
+  const recent = (sentBy.get(address) ?? []).filter((t) => t > now - HOUR)
+  if (recent.length > 0) sentBy.set(address, recent)
+  else sentBy.delete(address)
+  if (recent.length >= REGISTRATION_LIMITS.perAddressHour) return '提交过于频繁，请一小时后再试'
+  const count = (since: number) => (countSince().get(since) as { n: number }).n
+  if (count(now - HOUR) >= REGISTRATION_LIMITS.allHour) return '提交人数过多，请稍后再试'
+  if (count(-1) >= REGISTRATION_LIMITS.kept) return '提交人数过多，请稍后再试'
+  return null
+}
 
 const allRegistrations = sql(
   `SELECT id, company_name, contact_name, contact_phone, contact_title, company_type, create_time
@@ -71,7 +96,11 @@ export function registerCompany(app: FastifyInstance): void {
   app.post('/api/company/register', async (req) => {
     const form = readRegistration(req.body)
     if (typeof form === 'string') return fail(form, RET.badRequest)
-    addRegistration().run({ ...form, create_time: Math.floor(Date.now() / 1000) })
+    const now = Math.floor(Date.now() / 1000)
+    const refused = registrationRefusal(req.ip, now)
+    if (refused) return fail(refused)
+    addRegistration().run({ ...form, create_time: now })
+    sentBy.set(req.ip, [...(sentBy.get(req.ip) ?? []), now])
     return ok(null, '提交成功')
   })
 
