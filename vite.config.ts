@@ -8,6 +8,8 @@ import { appDataFiles } from './scripts/appData.ts'
 import { compression } from 'vite-plugin-compression2'
 import { vantIconSubset } from './scripts/build/vantIconSubset.ts'
 import { chunkPreflight } from './scripts/build/chunkPreflight.ts'
+import { prerenderSignIn } from './scripts/build/prerenderSignIn.ts'
+import { pictureAddresses } from './scripts/build/pictureAddresses.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -24,6 +26,10 @@ export default defineConfig({
     vantIconSubset(),
     // Code fetched on demand reaches the module loader only once all of it has come.
     chunkPreflight(),
+    // The sign-in page's first frame, written into index.html: it paints before the code has come.
+    prerenderSignIn(),
+    // Pictures under addresses named after their content, kept by browsers for good.
+    pictureAddresses(),
     // Brotli and gzip copies of every text file, which the platform sends by the browser's accept-encoding.
     compression({
       algorithms: ['brotliCompress', 'gzip'],

@@ -26,6 +26,8 @@ describe('the built app as the platform serves it', () => {
     write('index.html', html)
     write('assets/index-c7p9qvIn.js', script)
     writeFileSync(join(dist, 'assets/images/app_icon.png'), new Uint8Array([137, 80, 78, 71]))
+    mkdirSync(join(dist, 'assets/images-c7p9qvIn'), { recursive: true })
+    writeFileSync(join(dist, 'assets/images-c7p9qvIn/app_icon.png'), new Uint8Array([137, 80, 78, 71]))
     app = await buildPlatform({ ...loadConfig({}), quiet: true, distDir: dist })
   })
   afterAll(async () => {
@@ -58,10 +60,27 @@ describe('the built app as the platform serves it', () => {
     ['/', 'br', 'no-cache'],
     ['/index.html', 'gzip', 'no-cache'],
     ['/assets/images/app_icon.png', 'br', 'no-cache'],
+    ['/assets/images-c7p9qvIn/app_icon.png', undefined, 'public, max-age=31536000, immutable'],
   ])('keeps %s (accept-encoding %s) in the cache as %s', async (url, accept, cacheControl) => {
     const r = await get(url, accept)
     expect(r.statusCode).toBe(200)
     expect(r.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each(['/assets/index-c7p9qvIn.js', '/assets/images-c7p9qvIn/app_icon.png'])(
+    'sends %s, kept for good, without validators to ask again with',
+    async (url) => {
+      const r = await get(url, 'br')
+      expect(r.statusCode).toBe(200)
+      expect(r.headers.etag).toBeUndefined()
+      expect(r.headers['last-modified']).toBeUndefined()
+    },
+  )
+
+  it('keeps the validators of a file that is asked for again', async () => {
+    const r = await get('/assets/images/app_icon.png')
+    expect(r.headers['cache-control']).toBe('no-cache')
+    expect(r.headers.etag ?? r.headers['last-modified']).toBeTruthy()
   })
 
   it('answers an address of the app with index.html, never kept stale', async () => {

@@ -1,5 +1,6 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { brotliCompressSync } from 'node:zlib'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Manifest } from 'vite'
@@ -7,10 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 // @vitest-environment node
 
-// The first screen (the sign-in page) must stay small as screens are added: its JS and CSS, as the
+// The first screen (the sign-in page) must stay small as screens are added: index.html, which holds its
+// first frame with the first chunk's styles and the icon inline, and the first chunk's code, as the
 // platform sends them (brotli), are held to a budget. Everything else belongs in chunks that load later.
-const BUDGET = { js: 66 * 1024, css: 9 * 1024, total: 75 * 1024 }
-/** With the pictures that index.html fetches beside the code (the sign-in page's icon). */
+const BUDGET = { html: 22 * 1024, css: 10 * 1024, js: 66 * 1024, total: 86 * 1024 }
+/** With the pictures that index.html still fetches (none but what is not inline). */
 const BUDGET_WITH_PICTURES = 100 * 1024
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -71,24 +73,88 @@ describe('the first screen', () => {
     return readFileSync(existsSync(br) ? br : join(outDir, file)).length
   }
 
-  it('stays within its budget of JS and CSS as sent compressed', () => {
+  const indexHtml = () => readFileSync(join(outDir, 'index.html'), 'utf8')
+
+  it('stays within its budget of HTML, JS and CSS as sent compressed', () => {
     const files = firstScreenFiles(manifest)
+    const page = indexHtml()
+    const html = sent('index.html')
     const js = files.js.reduce((n, f) => n + sent(f), 0)
-    const css = files.css.reduce((n, f) => n + sent(f), 0)
-    const report = `JS ${(js / 1024).toFixed(1)} KB (${files.js.join(', ')}), CSS ${(css / 1024).toFixed(1)} KB`
-    expect(js, report).toBeLessThanOrEqual(BUDGET.js)
+    // The first chunk's styles come inside index.html; no style sheet is fetched before the first paint.
+    expect(page).not.toMatch(/<link rel="stylesheet"/)
+    const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '').join('')
+    for (const f of files.css) expect(styles).toContain(readFileSync(join(outDir, f), 'utf8').slice(0, 200))
+    const css = brotliCompressSync(styles).length
+    const report =
+      `index.html ${(html / 1024).toFixed(1)} KB (its styles ${(css / 1024).toFixed(1)} KB), ` +
+      `JS ${(js / 1024).toFixed(1)} KB (${files.js.join(', ')})`
+    expect(html, report).toBeLessThanOrEqual(BUDGET.html)
     expect(css, report).toBeLessThanOrEqual(BUDGET.css)
-    expect(js + css, report).toBeLessThanOrEqual(BUDGET.total)
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-    const pictures = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map(
-      (m) => m[1] ?? '',
-    )
-    expect(pictures).toContain('assets/images/app_icon.png')
-    const pictureBytes = pictures.reduce((n, f) => n + sent(f), 0)
+    expect(js, report).toBeLessThanOrEqual(BUDGET.js)
+    expect(html + js, report).toBeLessThanOrEqual(BUDGET.total)
+    const fetched = [
+      ...new Set(
+        [...page.matchAll(/<(?:img [^>]*src|link rel="(?:preload|icon)"[^>]*href)="([^"]+)"/g)]
+          .map((m) => m[1] ?? '')
+          .filter((src) => !src.startsWith('data:')),
+      ),
+    ]
+    const pictureBytes = fetched.reduce((n, f) => n + sent(f), 0)
     expect(
-      js + css + pictureBytes,
+      html + js + pictureBytes,
       `${report}, pictures ${(pictureBytes / 1024).toFixed(1)} KB`,
     ).toBeLessThanOrEqual(BUDGET_WITH_PICTURES)
+  })
+
+  it("paints the app icon from index.html itself, as the sign-in page and as the page's icon", () => {
+    const page = indexHtml()
+    const icon = `data:image/png;base64,${readFileSync(join(root, 'public/assets/images/app_icon.png')).toString('base64')}`
+    expect(page).toContain(`<img class="login-page__icon" src="${icon}"`)
+    expect(page).toContain(`<link rel="icon" type="image/png" href="${icon}"`)
+  })
+
+  it("holds the sign-in page in index.html, styled by the first chunk's own scoped styles", () => {
+    const html = indexHtml()
+    const app = html.slice(
+      html.indexOf('<div id="app">'),
+      html.indexOf('<script>', html.indexOf('<div id="app">')),
+    )
+    for (const text of [
+      '欢迎来到栎禾招工',
+      '账号密码登录',
+      '请输入手机号码',
+      '请输入密码',
+      '登录',
+      '我想招人&gt;',
+    ])
+      expect(app).toContain(text)
+    // Every scoped-style id of the markup is one the first chunk's CSS and code use: the page looks as
+    // the app draws it, and the app's first render replaces it with the same elements.
+    const ids = [...new Set([...app.matchAll(/data-v-([0-9a-f]{8})/g)].map((m) => m[1] ?? ''))]
+    expect(ids.length).toBeGreaterThan(3)
+    const files = firstScreenFiles(manifest)
+    const css = files.css.map((f) => readFileSync(join(outDir, f), 'utf8')).join('')
+    const js = files.js.map((f) => readFileSync(join(outDir, f), 'utf8')).join('')
+    for (const id of ids) {
+      expect(css, `data-v-${id} in the CSS`).toContain(`data-v-${id}`)
+      expect(js, `data-v-${id} in the code`).toContain(id)
+    }
+  })
+
+  it('names the pictures by their content, and no picture keeps a fixed address', () => {
+    const folders = readdirSync(join(outDir, 'assets')).filter((f) =>
+      statSync(join(outDir, 'assets', f)).isDirectory(),
+    )
+    expect(folders).toContainEqual(expect.stringMatching(/^images-[\w-]{8}$/))
+    expect(folders).toContainEqual(expect.stringMatching(/^emoji-[\w-]{8}$/))
+    expect(folders).not.toContain('images')
+    expect(folders).not.toContain('emoji')
+    const code = readdirSync(join(outDir, 'assets'))
+      .filter((f) => f.endsWith('.js') || f.endsWith('.css'))
+      .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
+      .join('\n')
+    expect(code).not.toMatch(/assets\/(?:images|emoji)\//)
+    expect(indexHtml()).not.toMatch(/assets\/(?:images|emoji)\//)
   })
 
   it('leaves the main page, its tabs and the other screens to chunks of their own', () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { E, EventBus } from '@/common/EventBus'
 import { LoginResultCodec } from '@/models/LoginResultModel'
 import { setImService } from '@/platform/im'
@@ -17,6 +17,13 @@ import {
 } from './LoginPageActions'
 
 describe('handleLoginResult', () => {
+  // A sign-in asks for the main page's first rows in the background: they go out within the test that
+  // signed in, not into the next one's platform.
+  afterEach(async () => {
+    await import('./fragments/applyListRequest')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  })
+
   let im: FakeImService
   let toasts: string[]
   let events: number
@@ -71,6 +78,7 @@ describe('submitSignIn', () => {
   let sent: SentRequest[]
   let answer: () => Promise<FakeAnswer>
   const paths = () => sent.map((r) => r.url.replace(/^.*\/badmin\//, ''))
+  const FIRST_ROWS = 'v2/job/apply/list?page=1&pagesize=10&state=pending'
   const form = (mode: LoginMode) => ({ mode, phone: '13800000000', secret: '123456', agreed: true })
 
   beforeEach(async () => {
@@ -101,8 +109,23 @@ describe('submitSignIn', () => {
     await vi.waitFor(() => expect(BUserInfoKeeper.instance.isLogin).toBe(true))
     // A tap that acts once the user is signed in.
     expect(await submitSignIn(form(mode))).toBeNull()
-    expect(paths()).toEqual([path])
+    // One sign-in, and the main page's first rows asked for beside its IM log-in.
+    expect(paths()).toEqual([path, FIRST_ROWS])
     expect(toasts).toEqual([])
+  })
+
+  it('asks for the first rows with the new session\'s token while the IM log-in runs, and only then', async () => {
+    answer = async () => ({ body: { ret: 0, data: loginResultJson() } })
+    let imDone: (code: number) => void = () => {}
+    im.loginAnswer = () => new Promise((resolve) => (imDone = (code) => resolve({ code, desc: '' })))
+    const first = submitSignIn(form('password'))
+    await vi.waitFor(() => expect(paths()).toEqual(['login/password', FIRST_ROWS]))
+    expect(BUserInfoKeeper.instance.isLogin).toBe(false)
+    expect(sent[1]?.headers.authorization).toBe('Bearer token-1')
+    imDone(0)
+    await first
+    await vi.waitFor(() => expect(BUserInfoKeeper.instance.isLogin).toBe(true))
+    expect(paths()).toEqual(['login/password', FIRST_ROWS])
   })
 
   it('lets the user try again once a sign-in has been refused', async () => {

@@ -3,6 +3,7 @@ import { LoginResultCodec, type LoginResult } from '@/models/LoginResultModel'
 import { imService } from '@/platform/im'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import { CacheUtil } from '@/utils/CacheUtil'
+import { noteFirstScreen } from '@/utils/firstScreenHint'
 import { G } from '@/utils/G'
 import { Loading } from '@/utils/Loading'
 import { isSuccessful, NetUtil, type BaseResult } from '@/utils/NetUtil'
@@ -132,11 +133,16 @@ export function handleLoginResult(result: LoginResult): Promise<void> {
   const userId = result.user?.user_id
   const sig = result.sig
   if (!userId || !sig) throw new Error('the login result has no user id or IM signature')
+  const token = result.access_token
+  // The main page's first rows are asked for now, beside the IM log-in, rather than after it.
+  const firstRows = token ? import('./fragments/applyListRequest').catch(() => null) : null
+  if (token) void firstRows?.then((m) => m?.requestFirstApplications(token))
   return (async () => {
     try {
       const im = await imService()
       await im.login(userId, sig)
     } catch {
+      void firstRows?.then((m) => m?.dropFirstApplications())
       G.toast(T.imFailed)
       return
     }
@@ -191,6 +197,7 @@ function writeSavedSignIns(list: PhonePassword[]): void {
     SAVED_SIGN_INS_KEY,
     JSON.stringify(list.map((e) => ({ password: e.password, phone: e.phone }))),
   )
+  noteFirstScreen({ saved: list.length > 0 })
 }
 
 /**

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { LoginResultCodec, UserInfoCodec, type LoginResult, type UserInfo } from '@/models/LoginResultModel'
 import { currentImService } from '@/platform/im'
 import { ARouter } from './ARouter'
+import { noteFirstScreen } from './firstScreenHint'
 import { G } from './G'
 import { store } from './KeyValueStore'
 import { NetUtil } from './NetUtil'
@@ -37,6 +38,7 @@ export class BUserInfoKeeper {
     } catch {
       // A stored session that cannot be read back counts as signed out; drop it so it is not tried again.
       this.container.set(LOGIN_RESULT, null)
+      noteFirstScreen({ signedIn: false })
       return null
     }
     return this.cached
@@ -44,6 +46,7 @@ export class BUserInfoKeeper {
 
   saveLoginResult(result: LoginResult): void {
     this.container.set(LOGIN_RESULT, JSON.stringify(LoginResultCodec.toJson(result)))
+    noteFirstScreen({ signedIn: true })
     this.cached = reactive(result) as LoginResult
   }
 
@@ -112,6 +115,7 @@ export class BUserInfoKeeper {
     if (this.isNotLogin) return this.signingOut ?? undefined
     this.container.set(LOGIN_RESULT, null)
     this.cached = null
+    noteFirstScreen({ signedIn: false })
     void currentImService()?.logout()
     const done = ARouter.resetToLoginPage()
     this.signingOut = done

@@ -89,6 +89,8 @@ interface RequestOptions {
   data?: Record<string, unknown> | null
   /** Sends an empty "authorization" value even when signed in. */
   ignoreToken?: boolean
+  /** Sends this token rather than the stored session's (a sign-in whose session is not stored yet). */
+  token?: string
   method?: HttpMethod
 }
 
@@ -131,9 +133,9 @@ export class NetUtil {
 
   async request(
     path: string,
-    { data = null, ignoreToken = false, method = 'post' }: RequestOptions = {},
+    { data = null, ignoreToken = false, method = 'post', token: given }: RequestOptions = {},
   ): Promise<BaseResult> {
-    const token = ignoreToken ? null : BUserInfoKeeper.instance.accessToken
+    const token = ignoreToken ? null : (given ?? BUserInfoKeeper.instance.accessToken)
     const authorization = token ? `Bearer ${token}` : ''
     const tracker = await createDeviceInfo()
     const response = await this.client.request<unknown>({
