@@ -38,10 +38,13 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const linesOf = (node: Text): { top: number; width: number }[] => {
       const range = document.createRange()
       range.selectNodeContents(node)
-      const size = parseFloat(getComputedStyle(node.parentElement ?? doc).fontSize) || 14
+      const holder = node.parentElement ?? doc
+      const size = parseFloat(getComputedStyle(holder).fontSize) || 14
+      // Lines a clamped text hides under its ellipsis are not seen.
+      const bottom = holder.getBoundingClientRect().bottom
       const lines: { top: number; width: number }[] = []
       for (const r of Array.from(range.getClientRects())) {
-        if (r.width === 0) continue
+        if (r.width === 0 || r.top >= bottom - 1) continue
         const line = lines.find((l) => Math.abs(l.top - r.top) < size / 2)
         if (line) line.width += r.width
         else lines.push({ top: r.top, width: r.width })
@@ -254,4 +257,40 @@ test('an application’s details and a job’s details hold at every width', asy
     .click()
   await expect(page.getByRole('heading', { name: '岗位详情', exact: true, level: 1 })).toBeVisible()
   await expectHolds(page, 'job-details')
+})
+
+test('the company’s screens and the settings hold at every width', async ({ page }) => {
+  await openApp(page)
+  await signIn(page)
+  await openTab(page, '我的')
+  await page.getByRole('button', { name: '用户设置' }).click()
+  await expect(page.getByRole('heading', { name: '用户设置' })).toBeVisible()
+  await expectHolds(page, 'settings')
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '企业管理' }).click()
+  await expect(page.getByRole('heading', { name: '企业管理' })).toBeVisible()
+  await expectHolds(page, 'company')
+  for (const row of ['企业信息', '资质认证', '企业钱包', '公司成员', '代招管理', '佣金模板']) {
+    await page.getByRole('button', { name: row, exact: true }).click()
+    await expect(page.getByRole('heading', { name: '企业管理' })).toBeHidden()
+    await expect(page.getByText('当前网络不给力')).toHaveCount(0)
+    await expectHolds(page, `company-${row}`)
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await expect(page.getByRole('heading', { name: '企业管理' })).toBeVisible()
+  }
+})
+
+test('the hiring forms hold at every width', async ({ page }) => {
+  await openApp(page)
+  await signIn(page)
+  const rows = page.getByRole('tabpanel').getByRole('listitem')
+  for (const action of ['安排面试', '录取', '不合适']) {
+    await rows.filter({ has: page.getByRole('button', { name: action, exact: true }) }).first()
+      .getByRole('button', { name: action, exact: true })
+      .click()
+    await expect(page.getByRole('button', { name: '确认', exact: true })).toBeVisible()
+    await expectHolds(page, `form-${action}`)
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  }
 })
