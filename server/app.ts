@@ -14,6 +14,7 @@ import { registerDomains } from './domains'
 import { registerUpload } from './upload'
 import { registerStaticFiles } from './staticFiles'
 import { registerShellCors } from './shellCors'
+import { bodyRefusal, MAX_BODY_BYTES } from './bodyLimits'
 
 /** The app icon, which browsers also ask for as the page's icon. */
 const APP_ICON = new URL('../public/assets/images/app_icon.png', import.meta.url)
@@ -75,7 +76,7 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
   // Doubled slashes are folded, as the real server's front end does.
   const app = Fastify({
     logger: false,
-    bodyLimit: 20 * 1024 * 1024,
+    bodyLimit: MAX_BODY_BYTES,
     routerOptions: { ignoreDuplicateSlashes: true },
     // An address the router cannot read (a broken escape) is refused like any other bad request.
     frameworkErrors: (error, req, reply) => void refuseRequest(req.url, error, reply, config),
@@ -83,6 +84,12 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
   // Requests that cannot be read (broken JSON, an unknown body type, too large a body) are refused with an
   // envelope on the API, as every other bad input is; a fault of the platform's own tells nothing of it.
   app.setErrorHandler((error, req, reply) => refuseRequest(req.url, error, reply, config))
+  // No API body holds a longer text, a longer list or a deeper nesting than the app's forms send.
+  app.addHook('preValidation', async (req, reply) => {
+    if (!API_PATH.test(decodedPath(req.url))) return
+    const refused = bodyRefusal(req.body)
+    if (refused) return reply.send(fail(refused, RET.badRequest))
+  })
   const routes: RouteEntry[] = []
   routeLists.set(app, routes)
   app.addHook('onRoute', (r) => {

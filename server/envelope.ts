@@ -37,15 +37,23 @@ export function queryInt(value: unknown, fallback: number): number {
   return Number.isSafeInteger(n) ? n : fallback
 }
 
+/** The most items a page of a list holds, unless its route allows more of its small items. */
+export const MAX_PAGESIZE = 50
+/** The items a page holds when the request does not say. */
+export const DEFAULT_PAGESIZE = 10
+
 /** One page of a list: {page, pagesize, total, pages, items}; at most `maxPagesize` items. */
 export function pageOf<T>(
   all: readonly T[],
   query: PageQuery,
   map: (item: T) => unknown = (x) => x,
-  maxPagesize = 100,
+  maxPagesize = MAX_PAGESIZE,
 ) {
   const page = Math.max(1, queryInt(query.page, 1))
-  const pagesize = Math.max(1, Math.min(maxPagesize, queryInt(query.pagesize, 10) || 10))
+  const pagesize = Math.max(
+    1,
+    Math.min(maxPagesize, queryInt(query.pagesize, DEFAULT_PAGESIZE) || DEFAULT_PAGESIZE),
+  )
   const total = all.length
   const pages = Math.ceil(total / pagesize)
   const items = all.slice((page - 1) * pagesize, page * pagesize).map(map)

@@ -73,6 +73,12 @@ function form(over: Record<string, unknown> = {}): Record<string, unknown> {
 /** The requirements of the job `form` gives. */
 const requirement = () => (form().work as { requirement: Record<string, unknown> }).requirement
 
+/** The work of the job `form` gives, with other requirements. */
+const workWith = (over: Record<string, unknown>) => ({
+  ...(form().work as object),
+  requirement: { ...requirement(), ...over },
+})
+
 /** As many work places as asked, each a little east of the one before. */
 const places = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -258,7 +264,39 @@ describe('posting a job', () => {
       '参数错误',
     ],
     ['51 work places', { address_list: places(51) }, '工作地点最多50个'],
-    ['10,000 work places', { address_list: places(10_000) }, '工作地点最多50个'],
+    ['400 work places', { address_list: places(400) }, '工作地点最多50个'],
+    ['401 work places', { address_list: places(401) }, '参数错误'],
+    ['10,000 work places (a body over 1 MB)', { address_list: places(10_000) }, '上传内容过大'],
+    ['an education of 21 characters', { work: workWith({ education: '学'.repeat(21) }) }, '请选择学历要求'],
+    ['an education of 5 MB', { work: workWith({ education: '学'.repeat(5_000_000) }) }, '上传内容过大'],
+    ['an education of 1001 characters', { work: workWith({ education: '学'.repeat(1001) }) }, '填写内容过长'],
+    ['years of work of 21 characters', { work: workWith({ work_year: '1'.repeat(21) }) }, '请选择工作年限'],
+    [
+      '25 working hours',
+      {
+        work: {
+          ...(form().work as object),
+          time: { separate_type: 2, time_list: Array(25).fill('08:00-09:00') },
+        },
+      },
+      '上班时间最多24段',
+    ],
+    [
+      '21 pictures',
+      { detail_urls: Array(21).fill({ type: 'image', url: 'company/c_demo/logo.png' }) },
+      '图片和视频最多20个',
+    ],
+    ['a template id of 65 characters', { commission_template_id: 't'.repeat(65) }, '佣金模板不存在'],
+    [
+      '21 commission stages',
+      {
+        commission: {
+          type: 2,
+          stage: Array(21).fill({ onboarding_amount: 100, onboarding_day: 1, is_custom: 0 }),
+        },
+      },
+      '佣金设置有误',
+    ],
     [
       'a work place of a name of 101 characters',
       { address_list: [{ ...places(1)[0], name: '厂'.repeat(101) }] },

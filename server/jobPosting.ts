@@ -37,6 +37,14 @@ const MAX_PLACE_TEXT = 100
 const MAX_WORK_DAYS = 366
 const MAX_CERTS = 50
 const MAX_CERT_NAME = 50
+/** A requirement picked from a list (education, years of work): the longest of the list's texts and more. */
+const MAX_CHOICE_TEXT = 20
+/** Working hours of one job (a day of hourly shifts), pictures and videos, commission stages. */
+const MAX_TIME_SLOTS = 24
+const MAX_MEDIA = 20
+const MAX_STAGES = 20
+/** The longest id of a commission template. */
+const MAX_ID = 64
 
 /** The number of the first job posted after the seed. */
 const FIRST_JOB_NUMBER = 3001
@@ -103,6 +111,7 @@ function readWork(form: JobDetailsModelB): SeedJob['work'] {
   if (!formRestDayCodes.includes(work.day_off ?? NaN)) refuse('请选择休假情况')
   const time = work.time
   if (time?.separate_type != null && !isIntIn(time.separate_type, 1, 4)) refuse('请选择倒班情况')
+  if ((time?.time_list ?? []).length > MAX_TIME_SLOTS) refuse(`上班时间最多${MAX_TIME_SLOTS}段`)
   if ((time?.time_list ?? []).some((t) => !/^([01]\d|2[0-4]):[0-5]\d-([01]\d|2[0-4]):[0-5]\d$/.test(t)))
     refuse('请将上班时间填写完整')
   const r = work.requirement
@@ -120,6 +129,8 @@ function readWork(form: JobDetailsModelB): SeedJob['work'] {
     ((age.start != null && !isIntIn(age.start, 0, 100)) || (age.end != null && !isIntIn(age.end, 0, 100)))
   )
     refuse('参数错误')
+  if ((r?.education ?? '').length > MAX_CHOICE_TEXT) refuse('请选择学历要求')
+  if ((r?.work_year ?? '').length > MAX_CHOICE_TEXT) refuse('请选择工作年限')
   if ((r?.other ?? []).length > MAX_CERTS) refuse(`证件要求最多${MAX_CERTS}个`)
   const other = (r?.other ?? []).map((o) =>
     typeof o === 'string' && o.length > 0 && o.length <= MAX_CERT_NAME ? o : refuse('参数错误'),
@@ -176,6 +187,7 @@ function readPlaces(form: JobDetailsModelB): NonNullable<SeedJob['address_list']
 function readCommission(form: JobDetailsModelB): SeedJob['commission'] {
   const c = form.commission
   if (!c) return undefined
+  if ((c.stage ?? []).length > MAX_STAGES) refuse('佣金设置有误')
   const money = (v: number | null) =>
     v === null ? null : isIntIn(v, 0, 100_000_000) ? v : refuse('佣金金额不正确')
   const stage = c.stage?.map((s) => ({
@@ -265,6 +277,8 @@ export function readJobForm(
   if (form.hire_type !== null && !isIntIn(form.hire_type, 1, 4)) refuse('请选择录用方式')
   if (form.address_type !== null && !isIntIn(form.address_type, 1, 3)) refuse('请选择工作地点')
 
+  if ((form.detail_urls ?? []).length > MAX_MEDIA) refuse(`图片和视频最多${MAX_MEDIA}个`)
+  if ((form.commission_template_id ?? '').length > MAX_ID) refuse('佣金模板不存在')
   const media = (form.detail_urls ?? []).map((d) => {
     if (d.type !== 'image' && d.type !== 'video') return refuse('参数错误')
     if (!d.url || !mediaKnown(d.url, user.company_id)) return refuse('图片或视频尚未上传，请重试')

@@ -4,7 +4,7 @@ import { JobDetailsModelCodec } from '../src/models/JobDetailsModel'
 import { JobDetailsModelBCodec, type Commission, type JobDetailsModelB } from '../src/models/JobDetailsModelB'
 import { JobDetailsModelCCodec } from '../src/models/JobDetailsModelC'
 import { ownTemplate, readCommission, registerCommission } from './commission'
-import { fail, ok, pageOf, RET } from './envelope'
+import { fail, MAX_PAGESIZE, ok, pageOf, RET } from './envelope'
 import { fromJson, keptRead, sql, tx } from './db'
 import { onReset } from './registry'
 import { asSearchItem, asWorkerView, demoMedia, jobs as seedJobs, type SeedJob } from './seed/jobs'
@@ -154,7 +154,8 @@ function storeDemoMedia(): void {
 
 export function registerJobs(app: FastifyInstance): void {
   storeDemoMedia()
-  // GET job/list?page=&pagesize=&state=&name_or_id= ; without paging keys every match comes at once.
+  // GET job/list?page=&pagesize=&state=&name_or_id= ; without paging keys the first page of the largest
+  // size comes (the job pickers ask so), never every match at once.
   app.get('/badmin/job/list', async (req) => {
     const q = req.query as Query
     const companyId = req.user?.company_id
@@ -165,7 +166,7 @@ export function registerJobs(app: FastifyInstance): void {
       .filter((j) => state === null || j.state === state)
       .filter((j) => keyword === '' || matchesKeyword(j, keyword))
       .sort((a, b) => (b.create_time ?? 0) - (a.create_time ?? 0))
-    const paging = q.pagesize === undefined ? { page: 1, pagesize: Math.max(1, found.length) } : q
+    const paging = q.pagesize === undefined ? { page: q.page, pagesize: MAX_PAGESIZE } : q
     return ok(pageOf(found, paging, toListItem))
   })
 
