@@ -211,10 +211,8 @@ describe('sessions', () => {
       ).json() as Answer
     ).ret
 
-  it('ends a token and an IM signature after a week, and gives a new signature at each sign-in', async () => {
+  it('ends a token and an IM signature after a week', async () => {
     const first = await signIn()
-    const second = await signIn()
-    expect(second.sig).not.toBe(first.sig)
     expect(verifyImSignature('u_admin', first.sig, 'lihe-local-im-secret')).toBe(true)
     expect(verifyImSignature('u_recruiter', first.sig, 'lihe-local-im-secret')).toBe(false)
     expect(await me(first.access_token)).toBe(0)
@@ -224,6 +222,31 @@ describe('sessions', () => {
     vi.setSystemTime(new Date('2026-03-08T08:00:00Z'))
     expect(await me(first.access_token)).toBe(401)
     expect(verifyImSignature('u_admin', first.sig, 'lihe-local-im-secret')).toBe(false)
+  })
+
+  it('ends the token and the IM signature of the session before at a sign-in elsewhere, by password or code', async () => {
+    const first = await signIn()
+    await post('/badmin/sms/send', { phone: PHONE, scope: 'login' })
+    const byCode = (
+      (await post('/badmin/login', { phone: PHONE, vcode: '123456' })) as Answer & {
+        data: { access_token: string; sig: string }
+      }
+    ).data
+    expect(byCode.sig).not.toBe(first.sig)
+    expect([await me(first.access_token), await me(byCode.access_token)]).toEqual([401, 0])
+    expect(verifyImSignature('u_admin', first.sig, 'lihe-local-im-secret')).toBe(false)
+    expect(verifyImSignature('u_admin', byCode.sig, 'lihe-local-im-secret')).toBe(true)
+    const third = await signIn()
+    expect([await me(byCode.access_token), await me(third.access_token)]).toEqual([401, 0])
+    expect(verifyImSignature('u_admin', byCode.sig, 'lihe-local-im-secret')).toBe(false)
+    // Another account's session goes on.
+    const recruiter = (
+      (await post('/badmin/login/password', { phone: '13800000001', password: '123456' })) as Answer & {
+        data: { access_token: string }
+      }
+    ).data
+    await signIn()
+    expect(await me(recruiter.access_token)).toBe(0)
   })
 })
 
@@ -455,13 +478,11 @@ describe('tokens', () => {
   })
 
   it('ends every token of a revoked user and no other', async () => {
-    const first = await signIn('13800000001')
-    const second = await signIn('13800000001')
+    const recruiter = await signIn('13800000001')
     const admin = await signIn(PHONE)
+    expect((await meWith(`Bearer ${recruiter}`)).ret).toBe(0)
     revokeUser('u_recruiter')
-    expect([(await meWith(`Bearer ${first}`)).ret, (await meWith(`Bearer ${second}`)).ret]).toEqual([
-      401, 401,
-    ])
+    expect((await meWith(`Bearer ${recruiter}`)).ret).toBe(401)
     expect((await meWith(`Bearer ${admin}`)).ret).toBe(0)
   })
 

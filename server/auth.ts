@@ -3,8 +3,15 @@ import { promisify } from 'node:util'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
-import { sql, tx } from './db'
-import { userByPhone, userFromRecord, USER_COLUMNS, toUserInfo, type CompanyUserRow } from './users'
+import { afterCommit, sql, tx } from './db'
+import {
+  userById,
+  userByPhone,
+  userFromRecord,
+  USER_COLUMNS,
+  toUserInfo,
+  type CompanyUserRow,
+} from './users'
 
 // Sign-in by password or SMS code; bearer tokens checked on every employer call.
 
@@ -58,6 +65,14 @@ const putTries = sql(
    ON CONFLICT (phone) DO UPDATE SET wrong = excluded.wrong, paused_until = excluded.paused_until`,
 )
 const dropTries = sql('DELETE FROM password_tries WHERE phone = ?')
+// The IM signature of each user's current session (by its nonce; "" when none is good) and when their
+// access was last ended. A user without a record has never signed in since: any signature of theirs that
+// this platform issued and that has not expired is good.
+const sessionOf = sql('SELECT sig_nonce AS nonce, ended_at AS endedAt FROM user_sessions WHERE user_id = ?')
+const putSession = sql(
+  `INSERT INTO user_sessions (user_id, sig_nonce, ended_at) VALUES (?, ?, ?)
+   ON CONFLICT (user_id) DO UPDATE SET sig_nonce = excluded.sig_nonce, ended_at = MAX(ended_at, excluded.ended_at)`,
+)
 
 /** A password's stored hash, made at once: for the seeds at start only. */
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
@@ -116,14 +131,17 @@ const mac = (payload: string, secret: string) =>
 
 /**
  * An IM user signature: the user id, its expiry and a nonce, signed with the platform's secret. A new one is
- * issued at each sign-in.
+ * issued at each sign-in; the nonce tells it from the signatures of earlier sessions.
  */
-export function imSignature(userId: string, secret: string, seconds: number): string {
+function newImSignature(userId: string, secret: string, seconds: number): { sig: string; nonce: string } {
   const exp = Math.floor(Date.now() / 1000) + seconds
   const nonce = randomBytes(8).toString('hex')
   const payload = Buffer.from(JSON.stringify({ userId, exp, nonce })).toString('base64url')
-  return `${payload}.${mac(payload, secret)}`
+  return { sig: `${payload}.${mac(payload, secret)}`, nonce }
 }
+
+export const imSignature = (userId: string, secret: string, seconds: number): string =>
+  newImSignature(userId, secret, seconds).sig
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
@@ -131,35 +149,92 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** Whether a signature was issued by this platform for this user and has not expired. */
-export function verifyImSignature(userId: string, sig: string, secret: string): boolean {
+/** What a good IM signature says: its expiry (seconds) and the nonce of its session. */
+export interface ImSignatureClaims {
+  exp: number
+  nonce: string
+}
+
+/**
+ * A signature checked: good when this platform issued it for this user, it has not expired, it is of the
+ * user's current session and the account may sign in (the relay's other users, the workers, have no account
+ * here). Otherwise why not: "replaced" when a later sign-in ended its session.
+ */
+export type ImSignatureCheck =
+  | { good: true; claims: ImSignatureClaims }
+  | { good: false; why: 'invalid' | 'expired' | 'replaced' | 'account' }
+
+export function checkImSignature(userId: string, sig: string, secret: string): ImSignatureCheck {
+  const refused = (why: 'invalid' | 'expired' | 'replaced' | 'account') => ({ good: false, why }) as const
   const parts = sig.split('.')
-  if (parts.length !== 2) return false
+  if (parts.length !== 2) return refused('invalid')
   const [payload, signed] = parts as [string, string]
-  if (!sameText(signed, mac(payload, secret))) return false
+  if (!sameText(signed, mac(payload, secret))) return refused('invalid')
+  let claims: Record<string, unknown> | null
   try {
-    // A payload of JSON null fails here; one of another type has neither claim.
-    const { userId: signedFor, exp } = JSON.parse(
-      Buffer.from(payload, 'base64url').toString('utf8'),
-    ) as Record<string, unknown>
-    return signedFor === userId && typeof exp === 'number' && exp * 1000 > Date.now()
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown> | null
   } catch {
-    return false
+    return refused('invalid')
   }
+  // A payload of JSON null has no claims; one of another type has none of these.
+  const { userId: signedFor, exp, nonce } = claims ?? {}
+  if (signedFor !== userId || typeof exp !== 'number') return refused('invalid')
+  if (exp * 1000 <= Date.now()) return refused('expired')
+  const account = userById(userId)
+  if (account && accountRefusal(account)) return refused('account')
+  const session = sessionOf().get(userId) as { nonce: string } | undefined
+  // A session whose access was ended has no good signature at all.
+  if (session?.nonce === '') return refused('account')
+  if (session && session.nonce !== nonce) return refused('replaced')
+  return { good: true, claims: { exp, nonce: typeof nonce === 'string' ? nonce : '' } }
+}
+
+/** Whether a signature is good for this user now (see `checkImSignature`). */
+export const verifyImSignature = (userId: string, sig: string, secret: string): boolean =>
+  checkImSignature(userId, sig, secret).good
+
+/**
+ * Whether an upload policy issued to a user in a second (its start, in milliseconds) is still theirs to use:
+ * their account may sign in and its access was not ended in that second or after it. (A policy of a
+ * directory without an account uploads objects that no one is recorded as the uploader of.)
+ */
+export function mayStillUpload(userId: string, issuedAt: number): boolean {
+  const account = userById(userId)
+  if (account && accountRefusal(account)) return false
+  const session = sessionOf().get(userId) as { endedAt: number } | undefined
+  return !session || session.endedAt < issuedAt
+}
+
+const sessionListeners: ((userId: string) => void)[] = []
+
+/** Calls `listener` with the user once a change of their session is kept: a new sign-in, or access ended. */
+export function onSessionChange(listener: (userId: string) => void): void {
+  sessionListeners.push(listener)
+}
+
+function sessionChanged(userId: string): void {
+  afterCommit(() => {
+    for (const listener of sessionListeners) listener(userId)
+  })
 }
 
 function issueLogin(row: CompanyUserRow, config: PlatformConfig) {
   const accessToken = randomBytes(24).toString('hex')
   const refreshToken = randomBytes(24).toString('hex')
   const now = Date.now()
+  const { sig, nonce } = newImSignature(row.user_id, config.imSecret, config.imSigSeconds)
+  // One session per account: a sign-in ends the tokens and the IM signature of the one before.
   tx(() => {
     dropExpiredTokens().run(now)
+    dropUserTokens().run(row.user_id)
     addToken().run(accessToken, row.user_id, refreshToken, now + config.tokenSeconds * 1000)
+    putSession().run(row.user_id, nonce, 0)
+    sessionChanged(row.user_id)
   })
   return {
     user: toUserInfo(row),
     is_new: false,
-    sig: imSignature(row.user_id, config.imSecret, config.imSigSeconds),
+    sig,
     access_token: accessToken,
     refresh_token: refreshToken,
   }
@@ -190,6 +265,18 @@ export function revokeUser(userId: string): void {
   dropUserTokens().run(userId)
 }
 
+/**
+ * Ends all access of a user (the account was made invalid): their tokens, their IM signatures and the upload
+ * policies issued so far; the relay closes their connections once the change is kept.
+ */
+export function endAccess(userId: string): void {
+  tx(() => {
+    dropUserTokens().run(userId)
+    putSession().run(userId, '', Date.now())
+    sessionChanged(userId)
+  })
+}
+
 /** The API's roots: every route under them needs a signed-in user unless it is listed as public. */
 const API_ROOT = /^\/(badmin|api|common)\//
 
@@ -203,7 +290,7 @@ const PUBLIC_ROUTES = new Set([
 ])
 
 /** Why an account may not sign in or call the API, or null when it may. */
-function accountRefusal(row: CompanyUserRow): string | null {
+export function accountRefusal(row: CompanyUserRow): string | null {
   if (row.is_blocked) return '账号已被禁用'
   if (row.status !== 1) return '账号已失效，请联系企业管理员'
   return null

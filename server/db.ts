@@ -105,9 +105,16 @@ CREATE INDEX sms_log_key ON sms_log (kind, key, at);
 CREATE INDEX sms_log_at ON sms_log (at);
 `
 
+// Per user, the IM signature of the current session ("" when none is good) and when their access was last
+// ended (milliseconds): earlier signatures and upload policies are refused.
+const SCHEMA_V3 = `
+CREATE TABLE user_sessions (user_id TEXT PRIMARY KEY, sig_nonce TEXT NOT NULL, ended_at INTEGER NOT NULL);
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: (db) => db.exec(SCHEMA_V1) },
   { version: 2, up: (db) => db.exec(SCHEMA_V2) },
+  { version: 3, up: (db) => db.exec(SCHEMA_V3) },
 ]
 
 /** The schema version this platform writes. */

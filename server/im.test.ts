@@ -5,6 +5,7 @@ import { WebSocket as NodeWebSocket } from 'ws'
 import { ImLoginStatus, ImMessageStatus, type ImConversation, type ImMessage } from '../src/platform/im/types'
 import { LocalImService } from '../src/platform/im/local'
 import { buildPlatform } from './app'
+import { imSignature } from './auth'
 import { loadConfig } from './config'
 import {
   AUTO_REPLY_TEXT,
@@ -255,11 +256,105 @@ describe('IM relay frames', () => {
       url: '/badmin/login/password',
       payload: { phone, password: '123456' },
     })
-    const data = (r.json() as { data: { user: { user_id: string }; sig: string } }).data
+    const data = (r.json() as { data: { user: { user_id: string }; sig: string; access_token: string } }).data
     const c = await connect()
     expect((await c.ask({ op: 'login', userID: data.user.user_id, userSig: data.sig })).code).toBe(0)
-    return { ...c, userId: data.user.user_id, sig: data.sig }
+    return { ...c, userId: data.user.user_id, sig: data.sig, auth: `Bearer ${data.access_token}` }
   }
+
+  /** How a connection closed, or "open" when it is still open after a while. */
+  const closedWithin = (c: { closed: Promise<number> }, ms: number) =>
+    Promise.race([c.closed, new Promise<'open'>((r) => setTimeout(() => r('open'), ms))])
+
+  /** A picture for a picture message, uploaded with a user's IM signature: the relay's code. */
+  const uploadPicture = (userId: string, sig: string) =>
+    fetch(`${base}/im/files`, {
+      method: 'POST',
+      headers: { 'content-type': 'image/png', 'x-im-user-id': userId, 'x-im-user-sig': sig },
+      body: new Uint8Array(PNG),
+    }).then(async (r) => ((await r.json()) as { code: number }).code)
+
+  /** A form upload to the bucket with an upload policy the platform issued: the HTTP status. */
+  async function uploadWith(auth: string, name: string) {
+    const p = (
+      (await app.inject({ url: '/api/upload/token', headers: { authorization: auth } })).json() as {
+        data: Record<string, string>
+      }
+    ).data
+    return async () => {
+      const f = new FormData()
+      const fields = {
+        OSSAccessKeyId: p.accessid,
+        policy: p.policy,
+        Signature: p.signature,
+        key: `${p.dir}/${name}`,
+      }
+      for (const [k, v] of Object.entries(fields)) f.append(k, v ?? '')
+      f.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png')
+      return (await fetch(`${base}/oss`, { method: 'POST', body: f })).status
+    }
+  }
+
+  it('kicks the relay connection of the session before at a sign-in elsewhere, and takes its signature no more', async () => {
+    const first = await loggedIn()
+    const second = await app.inject({
+      method: 'POST',
+      url: '/badmin/login/password',
+      payload: { phone: '13800000000', password: '123456' },
+    })
+    const sig = (second.json() as { data: { sig: string } }).data.sig
+    await until(() => first.frames.some((f) => f.event === 'kicked'))
+    expect(first.frames.filter((f) => f.event === 'kicked')).toHaveLength(1)
+    expect((await first.ask({ op: 'send', receiver: 'w_1002', ...text('还在吗') })).code).toBe(6014)
+    expect((await first.ask({ op: 'login', userID: 'u_admin', userSig: first.sig })).code).toBe(70001)
+    expect(await uploadPicture('u_admin', first.sig)).toBe(70001)
+    expect((await first.ask({ op: 'login', userID: 'u_admin', userSig: sig })).code).toBe(0)
+    expect(messagesBetween('u_admin', 'w_1002')).toEqual([])
+  })
+
+  it('closes the relay connections of a member made invalid, and takes none of their signatures and upload policies', async () => {
+    const member = await loggedIn('13800000001')
+    const policyUpload = await uploadWith(member.auth, 'before.png')
+    const admin = await loggedIn()
+    const setStatus = async (status: number) =>
+      (
+        await app.inject({
+          method: 'PUT',
+          url: '/badmin/company/user/status',
+          headers: { authorization: admin.auth },
+          payload: { user_id: member.userId, status },
+        })
+      ).json() as { ret: number }
+    expect((await setStatus(0)).ret).toBe(0)
+    expect(await closedWithin(member, 2000)).toBe(1008)
+    const again = await connect()
+    expect((await again.ask({ op: 'login', userID: member.userId, userSig: member.sig })).code).toBe(70001)
+    expect(await uploadPicture(member.userId, member.sig)).toBe(70001)
+    expect(await policyUpload()).toBe(403)
+    // Made valid again, the member needs a new sign-in: what they had before stays refused. Policies tell
+    // the second they were issued in, so a new one works from the next second.
+    expect((await setStatus(1)).ret).toBe(0)
+    expect((await again.ask({ op: 'login', userID: member.userId, userSig: member.sig })).code).toBe(70001)
+    expect(await policyUpload()).toBe(403)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 1000 })
+    try {
+      const back = await loggedIn('13800000001')
+      expect(await (await uploadWith(back.auth, 'after.png'))()).toBe(204)
+    } finally {
+      vi.useRealTimers()
+    }
+    // The admin's connection went on all along.
+    expect((await admin.ask({ op: 'send', receiver: 'w_1002', ...text('你好') })).code).toBe(0)
+  })
+
+  it('closes a connection when the signature it logged in with expires', async () => {
+    const c = await connect()
+    const sig = imSignature('u_admin', 'lihe-local-im-secret', 2)
+    expect((await c.ask({ op: 'login', userID: 'u_admin', userSig: sig })).code).toBe(0)
+    expect((await c.ask({ op: 'totalUnread' })).code).toBe(0)
+    expect(await closedWithin(c, 4000)).toBe(1008)
+    expect(loggedInUsers()).not.toContain('u_admin')
+  })
 
   it('answers frames that are not requests with an error and stays up, before and after log-in', async () => {
     const anon = await connect()

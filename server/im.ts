@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { imageSize } from 'image-size'
 import type { WebSocket } from 'ws'
-import { verifyImSignature } from './auth'
+import { checkImSignature, onSessionChange, verifyImSignature } from './auth'
 import type { PlatformConfig } from './config'
 import { afterCommit, filesDir, fromJson, sql, tx } from './db'
 import { onReset } from './registry'
@@ -90,6 +90,11 @@ interface Client {
   address: string
   userID: string | null
   loginTimer: ReturnType<typeof setTimeout> | null
+  /** The signature the user logged in with, and the secret it is checked with again at each request. */
+  userSig: string
+  secret: string
+  /** Closes the connection when that signature expires. */
+  expiryTimer: ReturnType<typeof setTimeout> | null
 }
 
 interface StoredFile {
@@ -267,6 +272,8 @@ function ofOtherCompanies(a: string, b: string): boolean {
 function closeClient(c: Client, code = 1001, reason = 'going away'): void {
   if (c.loginTimer) clearTimeout(c.loginTimer)
   c.loginTimer = null
+  if (c.expiryTimer) clearTimeout(c.expiryTimer)
+  c.expiryTimer = null
   try {
     c.socket.close(code, reason)
   } catch {
@@ -546,18 +553,65 @@ export function storeFile(
   return { ok: true, value: { fileId, width, height } }
 }
 
+/** A connection's user is logged out of it: it may log in again within the login window. */
+function loggedOut(c: Client): void {
+  c.userID = null
+  c.userSig = ''
+  if (c.expiryTimer) clearTimeout(c.expiryTimer)
+  c.expiryTimer = null
+  awaitLogin(c)
+}
+
 /** Signs a user out of every connection, as when the same account logs in on another device. */
 export function kick(userID: string, except?: Client): number {
   let n = 0
   for (const c of clients) {
     if (c.userID === userID && c !== except) {
-      c.userID = null
+      loggedOut(c)
       send(c, { event: 'kicked' })
-      awaitLogin(c)
       n++
     }
   }
   return n
+}
+
+/**
+ * Whether a logged-in connection may go on. One whose session a sign-in elsewhere ended is signed out of it
+ * (kicked); one whose signature expired or whose account may no longer sign in is closed.
+ */
+function stillGood(c: Client): boolean {
+  if (!c.userID) return true
+  const check = checkImSignature(c.userID, c.userSig, c.secret)
+  if (check.good) return true
+  if (check.why === 'replaced') {
+    loggedOut(c)
+    send(c, { event: 'kicked' })
+  } else {
+    clients.delete(c)
+    closeClient(c, 1008, check.why === 'expired' ? 'signature expired' : 'account no longer valid')
+  }
+  return false
+}
+
+// A new sign-in or an account made invalid: the user's connections are checked at once.
+onSessionChange((userID) => {
+  for (const c of [...clients]) if (c.userID === userID) stillGood(c)
+})
+
+/** Longest wait of a timer (about 24 days); a later expiry is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1
+
+/** Closes a logged-in connection once its signature expires. */
+function watchExpiry(c: Client, exp: number): void {
+  if (c.expiryTimer) clearTimeout(c.expiryTimer)
+  c.expiryTimer = setTimeout(
+    () => {
+      c.expiryTimer = null
+      if (stillGood(c)) watchExpiry(c, exp)
+    },
+    Math.min(MAX_TIMER_MS, Math.max(0, exp * 1000 - Date.now())),
+  )
+  c.expiryTimer.unref?.()
 }
 
 export const loggedInUsers = (): string[] => [...clients].map((c) => c.userID).filter((u): u is string => !!u)
@@ -599,18 +653,21 @@ function userIdList(v: unknown): string[] | null {
 
 function login({ client, config, frame }: OpContext): Answer {
   const userID = frame.userID
-  if (!isUserId(userID) || !verifyImSignature(userID, str(frame.userSig), config.imSecret))
-    return { code: IM_CODE.badSignature, desc: 'invalid user signature' }
+  const userSig = str(frame.userSig)
+  const check = isUserId(userID) ? checkImSignature(userID, userSig, config.imSecret) : null
+  if (!isUserId(userID) || !check?.good) return { code: IM_CODE.badSignature, desc: 'invalid user signature' }
   kick(userID, client)
   client.userID = userID
+  client.userSig = userSig
+  client.secret = config.imSecret
   if (client.loginTimer) clearTimeout(client.loginTimer)
   client.loginTimer = null
+  watchExpiry(client, check.claims.exp)
   return OK
 }
 
 function logout({ client }: OpContext): Answer {
-  client.userID = null
-  awaitLogin(client)
+  loggedOut(client)
   return OK
 }
 
@@ -724,6 +781,8 @@ function handleFrame(client: Client, raw: string, config: PlatformConfig, origin
     const handler = USER_OPS.get(op)
     if (!handler) return answer({ code: IM_CODE.unknownOp, desc: 'unknown op' })
     if (!client.userID) return answer({ code: IM_CODE.notLoggedIn, desc: 'not logged in' })
+    // A connection that may no longer go on is kicked or closed instead (see `stillGood`).
+    if (!stillGood(client)) return answer({ code: IM_CODE.notLoggedIn, desc: 'not logged in' })
     return answer(handler(ctx, client.userID))
   } catch {
     return answer({ code: IM_CODE.internal, desc: 'internal error' })
@@ -778,7 +837,15 @@ export function registerIm(app: FastifyInstance, config: PlatformConfig): void {
 
   app.get('/im', { websocket: true }, (socket, req) => {
     const address = req.socket.remoteAddress ?? ''
-    const client: Client = { socket, address, userID: null, loginTimer: null }
+    const client: Client = {
+      socket,
+      address,
+      userID: null,
+      loginTimer: null,
+      userSig: '',
+      secret: config.imSecret,
+      expiryTimer: null,
+    }
     const fromAddress = [...clients].filter((c) => c.address === address).length
     if (imFaults.down) return closeClient(client, 1013, 'relay down')
     if (fromAddress >= IM_LIMITS.connectionsPerAddress)
@@ -790,6 +857,7 @@ export function registerIm(app: FastifyInstance, config: PlatformConfig): void {
     socket.on('error', () => socket.terminate())
     socket.on('close', () => {
       if (client.loginTimer) clearTimeout(client.loginTimer)
+      if (client.expiryTimer) clearTimeout(client.expiryTimer)
       clients.delete(client)
     })
     socket.on('message', (raw, isBinary) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { hashPasswordAsync, revokeUser } from './auth'
+import { endAccess, hashPasswordAsync } from './auth'
 import { companyRow } from './companyProfile'
 import { adminCaller, caller, filledText, isBody, nowSeconds, wholeList, type Body } from './companyScope'
 import { fail, ok, RET, type Envelope } from './envelope'
@@ -120,10 +120,11 @@ export function registerMembers(app: FastifyInstance): void {
     if (body.status === 1 && member.status !== 1 && !quotaLeft(admin.company_id)) return fail(QUOTA_FULL)
     member.status = body.status
     member.update_time = nowSeconds()
-    // An account made invalid is signed out everywhere, in the same change.
+    // An account made invalid is signed out everywhere, in the same change: its tokens, its IM signatures
+    // and connections, and the upload policies it was given.
     tx(() => {
       saveUser(member)
-      if (body.status === 0) revokeUser(member.user_id)
+      if (body.status === 0) endAccess(member.user_id)
     })
     return ok(toUserInfo(member), '操作成功')
   })

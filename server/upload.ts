@@ -253,8 +253,8 @@ function readForm(fields: Record<string, string>, secret: string): Form | Refusa
     if (met === null) return refusal(400, 'InvalidPolicyDocument')
     if (!met) return refusal(403, 'AccessDenied: Invalid according to Policy')
   }
-  // A policy uploads nothing once its user's account is invalid or gone, or their access was ended after
-  // it was issued.
+  // A policy uploads nothing once its user's account is invalid, or their access was ended since the second
+  // it was issued in.
   if (form.grantedTo && !mayStillUpload(form.grantedTo, doc.expiration - POLICY_SECONDS * 1000))
     return refusal(403, 'AccessDenied: the account of the policy is no longer valid')
   if (!form.overwrite && hasObject(key)) return refusal(409, 'FileAlreadyExists')
