@@ -93,7 +93,9 @@ export function readCustomData(data: string | null | undefined): CustomMessage {
 export function requestNote(m: Pick<ImMessage, 'isSelf' | 'elemType' | 'customElem'>): string | null {
   if (!m.isSelf || m.elemType !== 2) return null
   const id = customObject(m.customElem?.data)?.custom_id
-  return typeof id === 'string' ? (REQUEST_NOTES[id] ?? null) : null
+  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(REQUEST_NOTES, id)
+    ? (REQUEST_NOTES[id] ?? null)
+    : null
 }
 
 /** Whether a message is a peer's request to exchange contacts, whose answer the platform keeps. */
@@ -108,6 +110,16 @@ export function isExchangeRequest(m: Pick<ImMessage, 'isSelf' | 'elemType' | 'cu
  * Anything else a peer sent is shown as text only.
  */
 export const isDiallable = (phone: string): boolean => /^\+?\d{3,20}$/.test(phone)
+
+/**
+ * What the buttons of a contact card act on: the number "立即拨打" dials (one the dialler may take) and the
+ * WeChat id "复制" copies (one that is not blank: copying nothing would still say "复制成功"); null for none.
+ */
+export function cardContact(c: CustomMessage): { dial: string | null; copy: string | null } {
+  const phone = c.kind === 'exchange_phone' || c.kind === 'send_phone' ? c.phone : ''
+  const wechat = c.kind === 'exchange_wechat' || c.kind === 'send_wechat' ? c.wechat : ''
+  return { dial: isDiallable(phone) ? phone : null, copy: wechat.trim() === '' ? null : wechat }
+}
 
 /** The texts with which "不发送" turns down a request for one's phone number or WeChat id. */
 export const REFUSAL_TEXTS = {

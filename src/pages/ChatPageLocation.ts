@@ -5,9 +5,8 @@ import { isTestMode } from '@/constants/AppEnv'
 /** Height of the map picture in the bubble. */
 export const MAP_PICTURE_HEIGHT = 112
 
-/** The map web service of a release build; its key is a setting of the build (none: no map pictures). */
-const RELEASE_MAP_HOST = import.meta.env.VITE_STATIC_MAP_HOST || 'https://apis.map.qq.com'
-const MAP_KEY = import.meta.env.VITE_STATIC_MAP_KEY ?? ''
+/** The vendor's map web service, which a release build uses unless its settings name another host. */
+export const DEFAULT_MAP_HOST = 'https://apis.map.qq.com'
 
 /** A web-service key as the vendor issues it: six groups of five capital letters or digits. */
 export const isMapKey = (key: string): boolean => /^[A-Z0-9]{5}(?:-[A-Z0-9]{5}){5}$/.test(key)
@@ -35,12 +34,35 @@ export interface MapService {
   key: string
 }
 
-/** The static-map service of this build: the local platform in the test environment. */
-export function mapService(): MapService | null {
-  if (isTestMode()) return { host: window.location.origin, key: MAP_KEY }
-  if (!/^https:\/\//.test(RELEASE_MAP_HOST) || !isMapKey(MAP_KEY)) return null
-  return { host: RELEASE_MAP_HOST.replace(/\/+$/, ''), key: MAP_KEY }
+/** The settings of a build that choose its static-map service. */
+export interface MapSettings {
+  testMode: boolean
+  /** The page's own origin, where the local platform answers in the test environment. */
+  origin: string
+  host?: string
+  key?: string
 }
+
+/**
+ * The static-map service of a build: the local platform in the test environment; in a release build the
+ * host of its settings (an https one; the vendor's when none is set) with a key of the vendor's form, and
+ * none (no map pictures) without such a key.
+ */
+export function mapServiceOf({ testMode, origin, host, key = '' }: MapSettings): MapService | null {
+  if (testMode) return { host: origin, key }
+  const release = host || DEFAULT_MAP_HOST
+  if (!/^https:\/\//.test(release) || !isMapKey(key)) return null
+  return { host: release.replace(/\/+$/, ''), key }
+}
+
+/** The static-map service of this build. */
+export const mapService = (): MapService | null =>
+  mapServiceOf({
+    testMode: isTestMode(),
+    origin: window.location.origin,
+    host: import.meta.env.VITE_STATIC_MAP_HOST,
+    key: import.meta.env.VITE_STATIC_MAP_KEY,
+  })
 
 /**
  * The map picture of a point, `width` logical pixels wide (fraction dropped) and 112 high, with a marker

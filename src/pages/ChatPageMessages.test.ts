@@ -3,6 +3,7 @@ process.env.TZ = 'Asia/Shanghai'
 import { describe, expect, it } from 'vitest'
 import { ImElemType, ImMessageStatus, type ImMessage } from '@/platform/im'
 import {
+  hasContent,
   separatorTime,
   showsTime,
   statusLine,
@@ -117,5 +118,126 @@ describe('the chat message list', () => {
     [mine('a', 1, { status: ImMessageStatus.failed, localCustomInt: -1 }), '发送失败,内容包含违规词汇'],
   ])('gives the status line %#', (m, text) => {
     expect(statusLine(m)?.text).toBe(text)
+  })
+
+  it.each([
+    [ImMessageStatus.sending, {}, { text: '发送中', kind: 'sending' }],
+    [ImMessageStatus.sent, {}, { text: '送达', kind: 'done' }],
+    [ImMessageStatus.sent, { isPeerRead: true }, { text: '已读', kind: 'done' }],
+    [ImMessageStatus.failed, {}, { text: '发送失败', kind: 'failed' }],
+    [ImMessageStatus.failed, { localCustomInt: -1 }, { text: '发送失败,内容包含违规词汇', kind: 'refused' }],
+    [0 as ImMessageStatus, {}, null],
+  ])('draws the status line of status %i (%j) as %j', (status, over, line) => {
+    expect(statusLine(mine('a', 1, { status, ...over }))).toEqual(line)
+  })
+
+  it('shows a message that the history holds twice once, and leaves the others as they were', () => {
+    const list = withHistory([msg('live', 300)], [msg('h2', 200), msg('h1', 100), msg('h2', 200)], PEER)
+    expect(list.map((m) => [m.msgID, m.timestamp])).toEqual([
+      ['live', 300],
+      ['h2', 200],
+      ['h1', 100],
+    ])
+  })
+
+  it("keeps the history's order among messages of the same second, and leaves out other peers' messages", () => {
+    const list = withHistory(
+      [],
+      [msg('second', 100), msg('first', 100), msg('other', 90, { userID: 'w_2' }), msg('older', 50)],
+      PEER,
+    )
+    expect(ids(list)).toEqual(['second', 'first', 'older'])
+  })
+
+  it('puts a live message in place of its earlier form', () => {
+    const list = withMessage(
+      [mine('m1', 100, { status: ImMessageStatus.sending }), msg('old', 50)],
+      mine('m1', 100),
+      PEER,
+    )
+    expect(list.map((m) => [m.msgID, m.status])).toEqual([
+      ['m1', ImMessageStatus.sent],
+      ['old', ImMessageStatus.sent],
+    ])
+  })
+
+  it('marks a message sent in the same second as the receipt read', () => {
+    const read = withReadReceipts(
+      [mine('same', 450), mine('after', 451)],
+      [{ userID: PEER, timestamp: 450 }],
+      PEER,
+    )
+    expect(read.map((m) => m.isPeerRead)).toEqual([true, false])
+    expect(withReadReceipts([mine('a', 1)], [], PEER).map((m) => m.isPeerRead)).toEqual([false])
+  })
+
+  it('says why a send failed that gave no message, and changes nothing in the list', () => {
+    const list = [mine('m1', 100, { status: ImMessageStatus.sending })]
+    const outcome = withSendResult(list, { code: 6014, desc: 'not connected' }, PEER)
+    expect(outcome).toEqual({ kind: 'failed', list, toast: '发送失败,code:6014,desc:not connected' })
+    const refused = withSendResult(list, { code: 20006, desc: 'refused' }, PEER)
+    expect(refused).toEqual({ kind: 'failed', list, toast: '发送失败,code:20006,desc:refused' })
+  })
+
+  it('shows no time for a place past the end of the list', () => {
+    expect(showsTime([msg('a', 1)], 1)).toBe(false)
+  })
+
+  const kinds: [string, Partial<ImMessage>, boolean][] = [
+    ['a text', {}, true],
+    ['a text without its element', { textElem: undefined }, false],
+    [
+      'a picture of this device',
+      { elemType: ImElemType.image, imageElem: { path: 'blob:x', imageList: [] } },
+      true,
+    ],
+    [
+      'a picture with a rendition',
+      {
+        elemType: ImElemType.image,
+        imageElem: { imageList: [{ url: 'https://p/1.jpg', width: 1, height: 1 }] },
+      },
+      true,
+    ],
+    [
+      'a picture without a rendition',
+      { elemType: ImElemType.image, imageElem: { path: '', imageList: [] } },
+      false,
+    ],
+    [
+      'a picture with a broken list',
+      { elemType: ImElemType.image, imageElem: { imageList: null } as never },
+      false,
+    ],
+    ['a picture without its element', { elemType: ImElemType.image }, false],
+    [
+      'a location',
+      { elemType: ImElemType.location, locationElem: { desc: 'a', longitude: 1, latitude: 1 } },
+      true,
+    ],
+    ['a location without its element', { elemType: ImElemType.location }, false],
+    [
+      'a contact card',
+      {
+        elemType: ImElemType.custom,
+        customElem: { data: '{"custom_id":"get_phone"}', desc: '', extension: '' },
+      },
+      true,
+    ],
+    [
+      'a kind the app does not know',
+      { elemType: ImElemType.custom, customElem: { data: '{"custom_id":"gift"}', desc: '', extension: '' } },
+      false,
+    ],
+    [
+      'custom data that cannot be read',
+      { elemType: ImElemType.custom, customElem: { data: 'x', desc: '', extension: '' } },
+      false,
+    ],
+    ['a custom message without its element', { elemType: ImElemType.custom }, false],
+    ['an element type the app does not know', { elemType: 5 as ImElemType }, false],
+  ]
+  it.each(kinds)('draws %s: %s', (_, over, drawn) => {
+    expect(hasContent(msg('m', 1, over))).toBe(drawn)
   })
 })

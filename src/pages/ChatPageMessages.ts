@@ -30,7 +30,6 @@ export function mergeMessages(list: readonly ImMessage[], incoming: readonly ImM
       added.push(m)
     }
   }
-  if (!added.length) return out
   // Stable sort on time, newest first; among equal times the later added go first (they are newer).
   return [...added.reverse(), ...out]
     .map((m, i) => ({ m, i }))
@@ -65,8 +64,8 @@ export function withReadReceipts(
   receipts: readonly ImReadReceipt[],
   peer: string,
 ): ImMessage[] {
-  const upTo = Math.max(-Infinity, ...receipts.filter((r) => r.userID === peer).map((r) => r.timestamp))
-  if (upTo === -Infinity) return [...list]
+  // (No receipt of the peer reads as -Infinity, which marks nothing.)
+  const upTo = Math.max(...receipts.filter((r) => r.userID === peer).map((r) => r.timestamp))
   return list.map((m) =>
     m.isSelf && m.status === ImMessageStatus.sent && !m.isPeerRead && m.timestamp <= upTo
       ? { ...m, isPeerRead: true }

@@ -18,19 +18,32 @@ describe('chat pictures', () => {
     ['//cos.example.com/p/1.jpg', null],
     [`${origin}/oss/other.png`, null],
     ['', null],
+    ['see https://cos.example.com/p/1.jpg', null],
+    ['x-blob:http://localhost:5173/3f1c', null],
+    [null, null],
+    [undefined, null],
   ])('loads a peer picture from %j only when it is safe', (url, shown) => {
     expect(safePictureUrl(url, origin)).toBe(shown)
   })
 
-  it("takes the local platform's relay files in the test environment only", () => {
-    const url = `${origin}/im/files/abc`
-    expect(safePictureUrl(url, origin)).toBe(isTestMode() ? url : null)
+  it("takes the local platform's relay files in the test environment, where the tests run", () => {
+    expect(isTestMode()).toBe(true)
+    expect(safePictureUrl(`${origin}/im/files/abc`, origin)).toBe('http://localhost:5173/im/files/abc')
+    expect(safePictureUrl('http://localhost:9/im/files/abc', origin)).toBeNull()
+    expect(safePictureUrl(`${origin}/im/filesabc`, origin)).toBeNull()
   })
 
   it.each([
     [1000, 500, 3, { width: 250, height: 125 }],
     [600, 600, 3, { width: 200, height: 200 }],
     [0, 100, 2, { width: 250, height: 187.5 }],
+    // A picture without a known size keeps a box of the chat width.
+    [1000, 0, 2, { width: 250, height: 187.5 }],
+    [1, 100, 2, { width: 250, height: 187.5 }],
+    [-600, 600, 1, { width: 250, height: 187.5 }],
+    [600, -600, 1, { width: 250, height: 187.5 }],
+    [300, 900, 0, { width: 250, height: 750 }],
+    [2, 1, 2, { width: 1, height: 1 }],
   ])('shows a %i×%i picture at pixel ratio %i as %j', (w, h, ratio, box) => {
     expect(pictureBox(w, h, ratio)).toEqual(box)
   })

@@ -58,7 +58,7 @@ describe('the conversation list', () => {
   it('lifts a known peer of a new conversation, and asks for the session of an unknown one', () => {
     const list = [session('a'), session('b')]
     expect(order(withNewConversation(list, conv('b', 1)).list)).toEqual(['b', 'a'])
-    expect(withNewConversation(list, conv('c', 1)).fetch).toBe('c')
+    expect(withNewConversation(list, conv('c', 1))).toEqual({ list, fetch: 'c' })
     expect(withNewConversation([], conv('c', 1)).fetch).toBe('c')
     // Two answers for the same peer make one row.
     const once = withFetchedSession(list, session('c'), conv('c', 1))
@@ -85,5 +85,27 @@ describe('the conversation list', () => {
   ])('shows a last message of %s as %s', (when, text) => {
     const now = dayjs('2026-12-26T12:00:00+08:00')
     expect(lastMessageTime(Date.parse(`${when.replace(' ', 'T')}:00+08:00`) / 1000, now)).toBe(text)
+  })
+
+  it('keeps the order of sessions whose last messages came in the same second', () => {
+    const list = mergeConversationList(
+      [session('a'), session('b'), session('c'), session('d')],
+      [conv('c', 10), conv('b', 10), conv('a', 10), conv('d', 10)],
+    )
+    expect(order(list)).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('lifts a peer whose conversation changes twice in one event once, with the later conversation', () => {
+    const list = [session('a'), session('b'), session('c'), session('b', 'b2')]
+    const changed = withChangedConversations(list, [conv('b', 2), conv('c', 1), conv('b', 3)])
+    expect(order(changed)).toEqual(['c', 'b', 'b2', 'a'])
+    expect(changed.map((s) => conversationOf(s)?.lastMessage?.timestamp ?? null)).toEqual([1, 3, 3, null])
+  })
+
+  it('shows no text for a text message without its element, and no time for a message without one', () => {
+    expect(lastMessageText({ ...conv('a', 1).lastMessage!, textElem: undefined })).toBe('')
+    expect(lastMessageTime(0)).toBe('')
+    expect(lastMessageTime(null)).toBe('')
+    expect(lastMessageTime(undefined)).toBe('')
   })
 })

@@ -38,7 +38,6 @@ export function withChangedConversations(
   sessions: readonly SessionInfo[],
   conversations: readonly ImConversation[],
 ): SessionInfo[] {
-  if (!sessions.length) return []
   let rest = [...sessions]
   const moved: SessionInfo[] = []
   for (const c of conversations) {
