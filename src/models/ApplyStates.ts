@@ -134,9 +134,10 @@ export const EXPIRED_LABEL = '已过期'
 export const RESIGNED_LABEL = '离职'
 export const EXPIRED_NOTE = '报名超过处理时间'
 
+/** The row of a state; none for a state outside the table (null and undefined name no key of it). */
 function rowOf(state: number | null | undefined): StateRow | null {
-  if (state === null || state === undefined) return null
-  return Object.prototype.hasOwnProperty.call(APPLY_STATES, state) ? (APPLY_STATES[state] ?? null) : null
+  const key = String(state)
+  return Object.prototype.hasOwnProperty.call(APPLY_STATES, key) ? (APPLY_STATES[Number(key)] ?? null) : null
 }
 
 /** The state word of a card: "离职" once the worker left, "已过期" for an expired new application. */

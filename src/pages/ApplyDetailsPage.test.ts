@@ -95,12 +95,16 @@ describe('ApplyDetailsPage', () => {
     expect(page().find('.details__salary').text().replace(/\s+/g, '')).toBe(shown)
   })
 
-  it('writes the history about the worker and highlights only its newest entry', async () => {
+  it('writes the history about the worker with its times, and highlights only its newest entry', async () => {
     await open()
     const entries = page().findAll('.details__entry')
     expect(entries.map((e) => e.find('.details__entry-text').text())).toEqual([
       '企业邀请用户参加面试',
       '用户报名了该职位，用户的简历已投递',
+    ])
+    expect(entries.map((e) => e.find('.details__entry-time').text())).toEqual([
+      '2025-12-21 12:06:40',
+      '2025-12-21 09:20:00',
     ])
     expect(entries.map((e) => e.classes().includes('details__entry--first'))).toEqual([true, false])
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyModel } from '../../test/applyFixtures'
-import { buildStageStrip, STAGE_INFO } from './ApplyDetailsPageStages'
+import { buildStageStrip, historyEntry, STAGE_INFO } from './ApplyDetailsPageStages'
 
 const history = (n: number) => Array.from({ length: n }, (_, i) => ({ create_time: i, desc: `第${i}步` }))
 
@@ -52,5 +52,28 @@ describe('buildStageStrip', () => {
     expect(buildStageStrip(applyModel({ apply: { state }, job: { hire_type: hireType } })).currentIndex).toBe(
       index,
     )
+  })
+})
+
+describe('the history of an application', () => {
+  it.each([
+    [
+      { create_time: 1766290000, desc: '企业邀请您参加面试' },
+      { text: '企业邀请用户参加面试', time: '2025-12-21 12:06:40' },
+    ],
+    [
+      { create_time: 1766280000, desc: '您报名了该职位，您的简历已投递' },
+      { text: '用户报名了该职位，用户的简历已投递', time: '2025-12-21 09:20:00' },
+    ],
+    [
+      { create_time: null, desc: null },
+      { text: '', time: '' },
+    ],
+    [
+      { create_time: 0, desc: '已报名' },
+      { text: '已报名', time: '1970-01-01 08:00:00' },
+    ],
+  ])('reads %j as %j', (h, entry) => {
+    expect(historyEntry(h)).toEqual(entry)
   })
 })

@@ -1,5 +1,6 @@
 import type { ApplyInfoModel } from '@/models/ApplyInfoModel'
 import { isInterviewHiring } from '@/models/labels'
+import { getFormatDateTime } from '@/utils/formatters'
 import { Pair } from '@/utils/Pair'
 
 /** The stages the strip of the application details can show. */
@@ -109,4 +110,18 @@ export function buildStageStrip(model: ApplyInfoModel): StageStrip {
   }
   const index = stages.findIndex((p) => p.first === current)
   return { stages, current, currentIndex: Math.max(0, index) }
+}
+
+/**
+ * An entry of the application's history as the employer reads it: its text, written to the worker, about
+ * the worker, and its time (kept in seconds) on the phone's clock; no time for an entry without one.
+ */
+export function historyEntry(h: { create_time: number | null; desc: string | null }): {
+  text: string
+  time: string
+} {
+  return {
+    text: (h.desc ?? '').replaceAll('您', '用户'),
+    time: h.create_time === null ? '' : getFormatDateTime(h.create_time * 1000),
+  }
 }
