@@ -79,12 +79,15 @@ export class LocalImService implements ImService {
           this.opening = null
           reject(new Error('IM relay closed'))
         }
-        if (this.socket === ws) this.socket = null
+        // Only a connection that was up starts the attempts to come back; a failed attempt is followed by
+        // the next one with a longer pause.
+        const dropped = this.socket === ws
+        if (dropped) this.socket = null
         if (this.loggedInOn === ws) this.loggedInOn = null
         for (const done of this.waiting.values()) done({ ...NOT_CONNECTED })
         this.waiting.clear()
         if (this.status === ImLoginStatus.loggedIn) this.status = ImLoginStatus.loggingIn
-        this.scheduleReconnect()
+        if (dropped) this.scheduleReconnect()
       }
       ws.onmessage = (ev) => this.onFrame(String(ev.data))
     })
