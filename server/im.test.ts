@@ -29,6 +29,7 @@ const PNG = Buffer.from(
   'base64',
 )
 import { resetAll } from './registry'
+import { workers } from './seed/workers'
 
 // The app's IM service over the platform's relay, end to end on a real socket.
 
@@ -646,6 +647,34 @@ describe('IM relay frames', () => {
     expect(await anon.sendRaw('{"id":"7","op":"totalUnread"}')).toEqual({ code: 6014, desc: 'not logged in' })
   })
 
+  it('limits how fast a user sends, with a code of its own, and not other users', async () => {
+    const { burst, perSecond } = loadConfig({}).imSendLimits
+    const user = await loggedIn()
+    const other = await loggedIn('13800000001')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: burst + 1 }, (_, i) =>
+          user.ask({ op: 'send', receiver: 'w_1002', ...text(`第${i}条`) }),
+        ),
+      )
+      expect(answers.slice(0, burst).every((a) => a.code === 0)).toBe(true)
+      expect(answers[burst]).toMatchObject({ code: 7008, desc: '发送消息过于频繁' })
+      expect(messagesBetween('u_admin', 'w_1002')).toHaveLength(burst)
+      expect((await other.ask({ op: 'send', receiver: 'w_1002', ...text('你好') })).code).toBe(0)
+      // A new connection of the same user goes on from what the last one left.
+      const again = await loggedIn()
+      expect((await again.ask({ op: 'send', receiver: 'w_1002', ...text('再发') })).code).toBe(7008)
+      vi.setSystemTime(Date.now() + 1000)
+      const later = []
+      for (let i = 0; i <= perSecond; i++)
+        later.push((await again.ask({ op: 'send', receiver: 'w_1002', ...text('再发') })).code)
+      expect(later).toEqual([...Array<number>(perSecond).fill(0), 7008])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('keeps at most the newest messages of a pair', async () => {
     for (let i = 0; i < IM_LIMITS.historyPerPair + 5; i++)
       deliver('w_1002', 'u_admin', { elemType: 1, textElem: { text: `第${i}条` } })
@@ -657,6 +686,26 @@ describe('IM relay frames', () => {
 
 describe('relay rules', () => {
   beforeEach(() => resetAll())
+
+  it(
+    "keeps each conversation's history whatever another account sends in all of its own",
+    { timeout: 60_000 },
+    () => {
+      const before = messagesBetween('u_other_admin', 'w_1003')
+      expect(before.length).toBeGreaterThan(0)
+      // More conversations, each filled to its bound, than a shared bound of 20,000 messages would hold.
+      const peers = workers.flatMap((w) => (w.user_id ? [w.user_id] : [])).slice(0, 21)
+      for (const peer of peers)
+        for (let i = 0; i < IM_LIMITS.historyPerPair; i++)
+          deliver('u_admin', peer, { elemType: 1, textElem: { text: `${i}` } })
+      expect(peers.length * IM_LIMITS.historyPerPair).toBeGreaterThan(20_000)
+      expect(messagesBetween('u_other_admin', 'w_1003')).toEqual(before)
+      expect(messagesBetween('u_recruiter', 'w_1003').length).toBeGreaterThan(0)
+      expect(peers.map((p) => messagesBetween('u_admin', p).length)).toEqual(
+        peers.map(() => IM_LIMITS.historyPerPair),
+      )
+    },
+  )
   const ORIGIN = 'http://relay.example'
   const text = (t: string) => ({ elemType: 1, textElem: { text: t } })
 

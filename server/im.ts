@@ -38,6 +38,8 @@ export const IM_CODE = {
   messageTooLong: 80002,
   unknownOp: 60020,
   internal: 6012,
+  /** A user sends faster than the relay takes. */
+  tooFrequent: 7008,
 } as const
 
 export const IM_CONTENT_REFUSED = IM_CODE.contentRefused
@@ -53,9 +55,11 @@ export const IM_LIMITS = {
   connectionsPerAddress: 50,
   /** A connection that is not logged in is closed after this long. */
   loginWindowMs: 60_000,
-  /** Messages kept between two users, and in all. */
+  /**
+   * Messages kept between two users. The bound is per conversation, never one shared by all: what one
+   * account sends can only push out the oldest messages of its own conversations.
+   */
   historyPerPair: 1000,
-  historyTotal: 20_000,
   /** A history or lookup asks for at most this many. */
   historyCount: 200,
   idsPerCall: 500,
@@ -132,9 +136,6 @@ const dropOldestOfPairQuery = sql(
 const countQuery = sql("SELECT COALESCE((SELECT value FROM counters WHERE name = 'im_messages'), 0)")
 const addToCountQuery = sql(
   "INSERT INTO counters (name, value) VALUES ('im_messages', ?) ON CONFLICT (name) DO UPDATE SET value = value + excluded.value",
-)
-const dropOldestQuery = sql(
-  'DELETE FROM im_messages WHERE seq IN (SELECT seq FROM im_messages ORDER BY seq LIMIT ?)',
 )
 const unreadFromQuery = sql('SELECT COUNT(*) FROM im_messages WHERE pair = ? AND to_user = ? AND is_read = 0')
 const totalUnreadQuery = sql('SELECT COUNT(*) FROM im_messages WHERE to_user = ? AND is_read = 0')
@@ -348,7 +349,7 @@ function push(userID: string, event: string, data: unknown): void {
   })
 }
 
-/** Keeps the history within its bounds, dropping the oldest messages first. */
+/** Keeps the history of the conversation within its bound, dropping its oldest messages first. */
 function keepHistoryBounded(added: RelayMessage): void {
   const pair = pairOf(added.from, added.to)
   const inPair = count(pairCountQuery(), pair)
@@ -356,11 +357,25 @@ function keepHistoryBounded(added: RelayMessage): void {
     const { changes } = dropOldestOfPairQuery().run(pair, inPair - IM_LIMITS.historyPerPair)
     addToCountQuery().run(-changes)
   }
-  const all = count(countQuery())
-  if (all > IM_LIMITS.historyTotal) {
-    const { changes } = dropOldestQuery().run(all - IM_LIMITS.historyTotal)
-    addToCountQuery().run(-changes)
-  }
+}
+
+/** How many messages the relay keeps in all conversations together. */
+export const keptMessageCount = (): number => count(countQuery())
+
+/** What each user may still send at once, and when that was worked out (ms): it refills with time. */
+const sendAllowance = new Map<string, { left: number; at: number }>()
+
+/**
+ * Whether a user may send one more message now: a burst of `burst` messages, refilled at `perSecond` a
+ * second. Counted per user, so that a user's connections, one after another, share it.
+ */
+function maySend(userID: string, { burst, perSecond }: { burst: number; perSecond: number }): boolean {
+  const now = Date.now()
+  const before = sendAllowance.get(userID) ?? { left: burst, at: now }
+  const left = Math.min(burst, before.left + (Math.max(0, now - before.at) / 1000) * perSecond)
+  const may = left >= 1
+  sendAllowance.set(userID, { left: may ? left - 1 : left, at: now })
+  return may
 }
 
 type Checked<T> = { ok: true; value: T } | { ok: false; code: number; desc: string }
@@ -691,7 +706,8 @@ const USER_OPS = new Map<string, OpHandler>([
   ],
   [
     'send',
-    ({ frame, origin }, me) => {
+    ({ frame, origin, config }, me) => {
+      if (!maySend(me, config.imSendLimits)) return { code: IM_CODE.tooFrequent, desc: '发送消息过于频繁' }
       for (const key of ['from', 'sender'] as const) {
         if (frame[key] !== undefined && frame[key] !== me)
           return { code: IM_CODE.invalidParameters, desc: 'the sender is the logged-in user' }
@@ -791,6 +807,7 @@ function handleFrame(client: Client, raw: string, config: PlatformConfig, origin
 
 // Every test run starts from the demo's messages, with nothing else kept.
 onReset(() => {
+  sendAllowance.clear()
   for (const m of seedMessages()) insertMessage(m)
   afterCommit(() => rmSync(imFilesDir(), { recursive: true, force: true }))
   imFaults.down = false
