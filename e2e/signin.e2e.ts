@@ -174,6 +174,25 @@ test('signing in on another device signs this one out; "立即登录" shows one 
   await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0)
 })
 
+test('a sign-in by password on another device signs this one out with the same prompt, once', async ({
+  page,
+  request,
+}) => {
+  await openAppSignedIn(page)
+  await waitImOnline(request, ADMIN_USER_ID)
+  const elsewhere = await request.post('/badmin/login/password', {
+    data: { phone: '13800000000', password: '123456' },
+  })
+  expect((await elsewhere.json()).ret).toBe(0)
+  await expect(page.getByText('您的账号已经从别的设备登录', { exact: false })).toBeVisible()
+  await expect(page.getByText('您的账号已经从别的设备登录', { exact: false })).toHaveCount(1)
+  await page.getByText('立即登录', { exact: true }).click()
+  await expect(page.getByText('您的账号已经从别的设备登录', { exact: false })).toHaveCount(0)
+  await screensSettled(page)
+  await expect(page.getByText('欢迎来到栎禾招工')).toHaveCount(1)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0)
+})
+
 test('"稍候再说" leaves the user on the sign-in page', async ({ page, request }) => {
   await openAppSignedIn(page)
   await waitImOnline(request, ADMIN_USER_ID)
