@@ -27,7 +27,8 @@ function freePort(): Promise<number> {
 async function waitHealthy(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 30_000
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the local platform ended (exit ${child.exitCode}):\n${log()}`)
+    if (child.exitCode !== null)
+      throw new Error(`the local platform ended (exit ${child.exitCode}):\n${log()}`)
     try {
       if ((await fetch(`${url}__test/health`)).ok) return
     } catch {
@@ -43,7 +44,31 @@ interface Platform {
   dataDir: string
 }
 
-export const test = base.extend<object, { platform: Platform }>({
+/** What the content security policy blocked in a page: "directive blocked address". */
+type CspViolations = string[]
+
+export const test = base.extend<{ cspViolations: CspViolations }, { platform: Platform }>({
+  // Every road runs under the platform's content security policy, and fails when it blocks anything.
+  cspViolations: [
+    async ({ page }, use) => {
+      const found: CspViolations = []
+      await page.exposeFunction('__cspViolation', (text: string) => found.push(text))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __cspViolation?: (t: string) => void }).__cspViolation
+          void report?.(
+            `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+          )
+        })
+      })
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) found.push(m.text())
+      })
+      await use(found)
+      base.expect(found, 'the content security policy blocked nothing').toEqual([])
+    },
+    { auto: true },
+  ],
   platform: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -15,6 +15,7 @@ import { registerUpload } from './upload'
 import { registerStaticFiles } from './staticFiles'
 import { registerShellCors } from './shellCors'
 import { bodyRefusal, MAX_BODY_BYTES } from './bodyLimits'
+import { registerSecurityHeaders } from './securityHeaders'
 
 /** The app icon, which browsers also ask for as the page's icon. */
 const APP_ICON = new URL('../public/assets/images/app_icon.png', import.meta.url)
@@ -90,6 +91,7 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
     const refused = bodyRefusal(req.body)
     if (refused) return reply.send(fail(refused, RET.badRequest))
   })
+  registerSecurityHeaders(app, config)
   const routes: RouteEntry[] = []
   routeLists.set(app, routes)
   app.addHook('onRoute', (r) => {
