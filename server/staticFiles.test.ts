@@ -77,6 +77,19 @@ describe('the built app as the platform serves it', () => {
     },
   )
 
+  it('sends a file kept for good alike to every page, so that one cache entry serves every request', async () => {
+    for (const origin of [undefined, 'capacitor://localhost']) {
+      const r = await app.inject({
+        method: 'GET',
+        url: '/assets/index-c7p9qvIn.js',
+        headers: origin ? { origin } : {},
+      })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers.vary).toBeUndefined()
+      expect(r.headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+
   it('keeps the validators of a file that is asked for again', async () => {
     const r = await get('/assets/images/app_icon.png')
     expect(r.headers['cache-control']).toBe('no-cache')

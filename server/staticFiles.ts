@@ -34,12 +34,18 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
       res.setHeader('cache-control', cacheControlFor(filePath))
     },
   })
-  // A file kept for good needs no validators: the browser never asks whether it changed.
+  // A file kept for good needs no validators: the browser never asks whether it changed. Nor does it
+  // depend on the asking page's origin (the phone shells' CORS is for the API; they bundle these files):
+  // without "Vary: Origin" the module loader's request (which names its origin) and the code's own fetch
+  // of the same file (which does not) share one cache entry instead of each fetching it again.
   app.addHook('onSend', async (_req, reply, payload) => {
     const cacheControl = reply.getHeader('cache-control')
     if (typeof cacheControl === 'string' && cacheControl.includes('immutable')) {
       reply.removeHeader('etag')
       reply.removeHeader('last-modified')
+      reply.removeHeader('vary')
+      reply.removeHeader('access-control-allow-origin')
+      reply.removeHeader('access-control-allow-credentials')
     }
     return payload
   })
