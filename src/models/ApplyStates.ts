@@ -253,11 +253,3 @@ export const APPLY_LISTS: readonly ApplyListConfig[] = [
   },
 ]
 
-/** The lists by position, as the "me" tab's counters name them. */
-export enum ApplyListIndex {
-  pending = 0,
-  upInterview = 1,
-  admitted = 2,
-  joined = 3,
-  ended = 4,
-}

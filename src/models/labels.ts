@@ -11,9 +11,6 @@ export function labelOf<K extends string | number>(table: LabelTable<K>, code: K
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : ''
 }
 
-/** When pay is settled (`settlement_type`). */
-export const settlementLabels: LabelTable = { 1: '日结', 2: '周结', 3: '半月结', 4: '月结', 5: '完工结' }
-
 /** Board and lodging (`food_accommodation`). */
 export const foodAccommodationLabels: LabelTable = { 1: '不包吃住', 2: '包吃', 3: '包住', 4: '包吃住' }
 
@@ -39,36 +36,15 @@ export const formRestDayCodes: readonly number[] = [1, 11, 12, 13, 14, 103, 104]
 /** Shift pattern (`separate_type`) as the job details show it. */
 export const shiftLabels: LabelTable = { 1: '全日制', 2: '两班倒', 3: '三班倒', 4: '夜班' }
 
-/** Shift pattern as the job form names it (code 1 is the day shift there). */
-export const formShiftLabels: LabelTable = { 1: '白班', 2: '两班倒', 3: '三班倒', 4: '夜班' }
-
-/** How an applicant is hired (`hire_type`). */
-export const hireTypeLabels: LabelTable = { 1: '直接录用', 2: '审核后录用', 3: '需线下面试', 4: '需电话面试' }
-
 /** The hire types that go through an interview. */
 export function isInterviewHiring(hireType: number | null | undefined): boolean {
   return hireType === 3 || hireType === 4
 }
 
-/** Enquiry channel offered to workers (`consult.type`). */
-export const consultChannelLabels: LabelTable = { 1: '电话', 2: '微信', 3: 'QQ', 4: 'QQ群', 5: '邮件' }
-
-/** Online chat with workers (`comminicate_type`). */
-export const communicateTypeLabels: LabelTable = { 1: '不支持在线沟通', 2: '仅报名后沟通', 3: '沟通无限制' }
-
-/** Job states (`state` of a job). */
-export const jobStateLabels: LabelTable = { 1: '招聘中', 2: '待发布', 5: '已结束' }
-
-/** Where the work takes place (`address_type`); code 2 is shown through `formatAreaAssigned`. */
-export const addressTypeLabels: LabelTable = { 1: '具体工作地点', 3: '线上职位不限工作地点' }
-
 /** The choice "assigned by location within the city": the city followed by "-根据地点就按分配". */
 export function formatAreaAssigned(area: string | null | undefined): string {
   return `${area ?? ''}-根据地点就按分配`
 }
-
-/** Gender requirement of a job (`requirement.gender`). */
-export const genderRequirementLabels: LabelTable = { 0: '男女不限', 1: '仅限男', 2: '仅限女' }
 
 /** Work-experience choices of the job form; the first means none (sent as null). */
 export const workYearChoices: readonly string[] = [
@@ -79,9 +55,6 @@ export const workYearChoices: readonly string[] = [
   '5~10年',
   '10年以上',
 ]
-
-/** The welfare tags the job form offers. */
-export const welfareTags: readonly string[] = ['提供保险', '五险一金', '交通补贴', '餐补', '话补', '全勤奖']
 
 /** Review state of an agent company (`audit_state`). */
 export const auditStateLabels: LabelTable = { 1: '审核中', 2: '审核通过', 3: '审核失败' }

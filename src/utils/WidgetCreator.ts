@@ -40,11 +40,6 @@ export function normalTextStyle(o: TextStyleOptions = {}): CSSProperties {
   }
 }
 
-/** The bottom border of form rows and list items. */
-export function createBottomBorder(): CSSProperties {
-  return { borderBottom: `1px solid ${HOUSE.hairline}` }
-}
-
 /** Which keyboard a field asks for. */
 export type InputType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'password'
 

@@ -33,5 +33,3 @@ export function noteFirstScreen(change: Partial<FirstScreenHint>): void {
     // No storage (a private window that refuses it): the sign-in page then shows until the app is up.
   }
 }
-
-export const readFirstScreenHint = read

@@ -15,11 +15,6 @@ export async function runOnce(key: string, task: () => Promise<void>): Promise<v
   }
 }
 
-/** Whether a task for the key runs now. */
-export function isRunning(key: string): boolean {
-  return running.has(key)
-}
-
 export function resetRunOnceForTests(): void {
   running.clear()
 }

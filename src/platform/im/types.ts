@@ -97,9 +97,6 @@ export interface ImSdkListener {
   onKickedOffline(): void
 }
 
-/** Conversation id of a one-to-one conversation. */
-export const c2cConversationId = (userId: string): string => `c2c_${userId}`
-
 export interface ImService {
   initSDK(appId: number, logLevel: number, listener: ImSdkListener): Promise<ImResult<boolean>>
   /** Removes the listener given to initSDK (a page that goes takes its listener with it). */

@@ -57,11 +57,4 @@ const idbStore: MediaStore = {
   },
 }
 
-let store: MediaStore = idbStore
-
-export const mediaStore = (): MediaStore => store
-
-/** Tests give an in-memory store; null gives the device's back. */
-export function setMediaStore(next: MediaStore | null): void {
-  store = next ?? idbStore
-}
+export const mediaStore = (): MediaStore => idbStore

@@ -17,14 +17,7 @@ const fromPushService: RegistrationIdReader = async () => (await import('./nativ
  */
 export const pushConfigured = (value = import.meta.env.VITE_PUSH_ENABLED): boolean => value === 'true'
 
-let override: RegistrationIdReader | null = null
-
 export function pushRegistrationId(): Promise<string> {
-  const reader = override ?? (Capacitor.isNativePlatform() && pushConfigured() ? fromPushService : none)
+  const reader = Capacitor.isNativePlatform() && pushConfigured() ? fromPushService : none
   return reader()
-}
-
-/** A test fake takes the place of the push client (null gives it back). */
-export function setRegistrationIdReader(next: RegistrationIdReader | null): void {
-  override = next
 }

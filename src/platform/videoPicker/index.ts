@@ -34,12 +34,5 @@ function pickFromFileField(): Promise<LocalFile | null> {
   })
 }
 
-let picker: () => Promise<LocalFile | null> = pickFromFileField
-
 /** One video, or null when the user backs out. */
-export const pickVideo = (): Promise<LocalFile | null> => picker()
-
-/** A test fake takes the place of the chooser (null gives it back). */
-export function setVideoPicker(next: (() => Promise<LocalFile | null>) | null): void {
-  picker = next ?? pickFromFileField
-}
+export const pickVideo = (): Promise<LocalFile | null> => pickFromFileField()
