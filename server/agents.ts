@@ -110,7 +110,6 @@ export function registerAgents(app: FastifyInstance): void {
   // Newest first; every agent company of the caller's company, whatever its review and validity.
   app.get('/badmin/agent/company', async (req) => {
     const user = caller(req)
-    if ('ret' in user) return user
     const own = (ofCompanyQuery().all(user.company_id) as { company_id: string; data: string }[])
       .map(readRow)
       .sort((a, b) => (b.agent.create_time ?? 0) - (a.agent.create_time ?? 0))

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   ApplyInfoModelCodec,
   isFollowed,
@@ -7,13 +7,13 @@ import {
 } from '../src/models/ApplyInfoModel'
 import { applyListOf } from '../src/models/ApplyStates'
 import { isInterviewHiring } from '../src/models/labels'
-import type { CompanyUserRow } from './users'
 import { fail, ok, pageOf, RET, type Envelope } from './envelope'
 import { jobRowById } from './jobs'
 import { fromJson, keptRead, sql } from './db'
 import { onReset } from './registry'
 import { isBlank } from './text'
 import { seedApplications, settlementNodes } from './seed/applications'
+import { caller } from './companyScope'
 
 // Applications to the company's jobs: the five lists of the applications tab, follow-up marks, the
 // details of one application, and every change an employer makes to one: the state changes of the
@@ -231,12 +231,9 @@ function noteHistory(apply: ApplyInfo, desc: string, now: number): void {
 }
 
 /** The application a change asks for, or the envelope that refuses it. */
-function changeTarget(req: {
-  user?: CompanyUserRow
-  body: unknown
-}): { a: ApplyInfoModel; apply: ApplyInfo; body: Body } | Envelope {
+function changeTarget(req: FastifyRequest): { a: ApplyInfoModel; apply: ApplyInfo; body: Body } | Envelope {
   const body = req.body as Body
-  const a = ownApplication(req.user?.company_id, body?.apply_id)
+  const a = ownApplication(caller(req).company_id, body?.apply_id)
   if (!a?.apply) return fail('报名不存在', RET.notFound)
   if (a.apply.expired === 1) return fail('报名已超过处理时间')
   return { a, apply: a.apply, body }
@@ -364,24 +361,24 @@ function readArrangement(
 export function registerApplications(app: FastifyInstance): void {
   app.get('/badmin/v2/job/apply/list', async (req) => {
     const q = req.query as Query
-    const companyId = req.user?.company_id
+    const companyId = caller(req).company_id
     const rows = companyId ? applicationsOfCompany(companyId) : []
     const found = findApplications(rows, companyId, q)
     return ok(pageOf(found, q, (a) => toAnswer(a, rows)))
   })
 
   app.get('/badmin/job/apply/detail', async (req) => {
-    const a = ownApplication(req.user?.company_id, (req.query as Query).apply_id)
+    const a = ownApplication(caller(req).company_id, (req.query as Query).apply_id)
     if (!a) return fail('报名不存在', RET.notFound)
     return ok(answerFor(a))
   })
 
   // 标记跟进: a follow-up mark in the application's current state, by the caller.
   app.post('/badmin/job/apply/deal', async (req) => {
-    const user = req.user
+    const user = caller(req)
     const body = req.body as Body
-    const a = ownApplication(user?.company_id, body?.apply_id)
-    if (!user || !a?.apply) return fail('报名不存在', RET.notFound)
+    const a = ownApplication(user.company_id, body?.apply_id)
+    if (!a?.apply) return fail('报名不存在', RET.notFound)
     const apply = a.apply
     if (!isFollowed(apply)) {
       apply.dealing_logs = [
@@ -433,7 +430,7 @@ export function registerApplications(app: FastifyInstance): void {
 
   // An interview invitation: POST invites a new applicant (the application moves to "待面试"), PUT
   // changes the interview of an invited one.
-  const invite = (method: 'POST' | 'PUT') => async (req: { user?: CompanyUserRow; body: unknown }) => {
+  const invite = (method: 'POST' | 'PUT') => async (req: FastifyRequest) => {
     const target = changeTarget(req)
     if (isEnvelope(target)) return target
     const { a, apply, body } = target

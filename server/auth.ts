@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
 import { afterCommit, sql, tx } from './db'
+import { NOT_SIGNED_IN } from './companyScope'
 import {
   userById,
   userByPhone,
@@ -301,13 +302,15 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 const bodyOf = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
 
 export function registerAuth(app: FastifyInstance, config: PlatformConfig): void {
-  // Every API call but the public ones needs a known token. The check goes by the route the router
-  // matched (after decoding escapes and folding slashes), never by the raw address.
-  app.addHook('preHandler', async (req, reply) => {
+  // Every API call but the public ones needs a known token: the one place that knows the caller, which the
+  // routes read with `caller(req)`. The check goes by the route the router matched (after decoding escapes
+  // and folding slashes), never by the raw address; it comes before the check of the request's shape, so
+  // that a caller without a session learns nothing of what a route takes.
+  app.addHook('preValidation', async (req, reply) => {
     const route = req.routeOptions.url
     if (!API_ROOT.test(String(route)) || PUBLIC_ROUTES.has(`${req.method} ${route}`)) return
     const user = userOf(req)
-    if (!user) return reply.send(fail('登录已失效，请重新登录', RET.notLoggedIn))
+    if (!user) return reply.send(fail(NOT_SIGNED_IN, RET.notLoggedIn))
     const refusal = accountRefusal(user)
     if (refusal) return reply.send(fail(refusal, RET.notLoggedIn))
     req.user = user

@@ -7,6 +7,7 @@ import { fromJson, nextNumber, sql, tx } from './db'
 import { onReset } from './registry'
 import { commissionTemplates as seedTemplates } from './seed/company'
 import { isBlank } from './text'
+import { caller } from './companyScope'
 
 // The company's commission templates, and the commission terms a job or template may carry.
 
@@ -124,7 +125,7 @@ const MAX_PAGE = 1000
 
 export function registerCommission(app: FastifyInstance): void {
   app.get('/badmin/job/commission/template', async (req) => {
-    const companyId = req.user?.company_id
+    const companyId = caller(req).company_id
     const own = (companyId ? (ofCompanyQuery().all(companyId) as { last_used: number; data: string }[]) : [])
       .map(readRow)
       .sort((a, b) => recency(b) - recency(a))
@@ -133,8 +134,7 @@ export function registerCommission(app: FastifyInstance): void {
 
   app.post('/badmin/job/commission/template', async (req) => {
     const body = req.body as Body
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const name = readName(body?.name)
     if (typeof name !== 'string') return fail(name.refused, RET.badRequest)
     const commission = readCommission(body?.commission)
@@ -162,7 +162,7 @@ export function registerCommission(app: FastifyInstance): void {
 
   app.put('/badmin/job/commission/template', async (req) => {
     const body = req.body as Body
-    const row = ownTemplate(req.user?.company_id, body?.template_id)
+    const row = ownTemplate(caller(req).company_id, body?.template_id)
     if (!row) return fail('佣金模板不存在', RET.notFound)
     const name = readName(body?.name)
     if (typeof name !== 'string') return fail(name.refused, RET.badRequest)
@@ -178,7 +178,7 @@ export function registerCommission(app: FastifyInstance): void {
 
   app.delete('/badmin/job/commission/template', async (req) => {
     const body = req.body as Body
-    const row = ownTemplate(req.user?.company_id, body?.template_id)
+    const row = ownTemplate(caller(req).company_id, body?.template_id)
     if (!row) return fail('佣金模板不存在', RET.notFound)
     deleteQuery().run(row.template.template_id ?? '')
     return ok(null)
@@ -186,7 +186,7 @@ export function registerCommission(app: FastifyInstance): void {
 
   app.post('/badmin/job/commission/template/used', async (req) => {
     const body = req.body as Body
-    const row = ownTemplate(req.user?.company_id, body?.template_id)
+    const row = ownTemplate(caller(req).company_id, body?.template_id)
     if (!row) return fail('佣金模板不存在', RET.notFound)
     row.lastUsed = nowSeconds()
     saveTemplate(row)

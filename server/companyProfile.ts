@@ -183,7 +183,6 @@ type Query = Record<string, string | undefined>
 export function registerCompanyProfile(app: FastifyInstance): void {
   app.get('/badmin/company', async (req) => {
     const user = caller(req)
-    if ('ret' in user) return user
     const refused = ownCompany(user, (req.query as Query).company_id)
     if (refused) return refused
     const row = companyRow(user.company_id)
@@ -210,7 +209,6 @@ export function registerCompanyProfile(app: FastifyInstance): void {
 
   app.get('/badmin/company/certify', async (req) => {
     const user = caller(req)
-    if ('ret' in user) return user
     const refused = ownCompany(user, (req.query as Query).company_id)
     if (refused) return refused
     return ok({ is_certified: companyRow(user.company_id)?.is_certified === true })
@@ -219,7 +217,6 @@ export function registerCompanyProfile(app: FastifyInstance): void {
   // GET company/balance_modify_log?company_id=&create_time_gte=yyyy-mm-dd&create_time_lte=yyyy-mm-dd
   app.get('/badmin/company/balance_modify_log', async (req) => {
     const user = caller(req)
-    if ('ret' in user) return user
     const q = req.query as Query
     const refused = ownCompany(user, q.company_id)
     if (refused) return refused

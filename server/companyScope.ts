@@ -11,15 +11,18 @@ export const OTHER_COMPANY = '无权访问其他企业的信息'
 
 export const isAdmin = (user: CompanyUserRow): boolean => user.roles.includes('admin')
 
-/** The caller, or the refusal to answer with. */
-export function caller(req: FastifyRequest): CompanyUserRow | Envelope {
-  return req.user ?? fail(NOT_SIGNED_IN, RET.notLoggedIn)
+/**
+ * The signed-in caller of an employer route. The sign-in check before every route of the API's roots has
+ * refused a missing or dead session already; a route outside that check has no caller to ask for.
+ */
+export function caller(req: FastifyRequest): CompanyUserRow {
+  if (!req.user) throw new Error(`${req.method} ${req.routeOptions.url} is not behind the sign-in check`)
+  return req.user
 }
 
 /** The caller when an admin, or the refusal. */
 export function adminCaller(req: FastifyRequest): CompanyUserRow | Envelope {
   const user = caller(req)
-  if ('ret' in user) return user
   return isAdmin(user) ? user : fail(ADMIN_ONLY, RET.forbidden)
 }
 

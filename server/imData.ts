@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, RET } from './envelope'
 import { messageById, type RelayMessage } from './im'
 import { sql } from './db'
+import { caller } from './companyScope'
 
 // What the chat keeps about single messages: whether the receiver of a request to exchange phone numbers
 // or WeChat ids agreed to it. One record per request message, seen only by the two people of that chat;
@@ -53,8 +54,7 @@ type Body = Record<string, unknown> | null | undefined
 
 export function registerImData(app: FastifyInstance): void {
   app.get('/badmin/im/data', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const dataId = (req.query as Record<string, unknown>).data_id
     if (typeof dataId !== 'string' || !dataId) return fail('参数错误', RET.badRequest)
     const m = messageById(dataId)
@@ -63,8 +63,7 @@ export function registerImData(app: FastifyInstance): void {
   })
 
   app.post('/badmin/im/data', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const body = req.body as Body
     const dataId = body?.data_id
     const data = body?.data as Body

@@ -14,6 +14,7 @@ import { formRestDayCodes } from '../src/models/labels'
 import type { SeedJob } from './seed/jobs'
 import { uploadedBy } from './upload'
 import type { CompanyUserRow } from './users'
+import { caller } from './companyScope'
 
 // Posting a job: the wizard saves the job (a new one or an edit), then publishes it; and the job
 // category tree of the job-type picker. Saved jobs go into the job list's rows, so they show at once.
@@ -405,8 +406,7 @@ function save(body: Body, user: CompanyUserRow, existing: SeedJob | null) {
 export function registerJobPosting(app: FastifyInstance): void {
   // POST job: "save" makes a new job (waiting to be published); "publish" puts a saved job online.
   app.post('/badmin/job', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const body = req.body as Body
     if (body?.save_type === 'publish') {
       const job = ownJob(body.job_id, user)
@@ -425,8 +425,7 @@ export function registerJobPosting(app: FastifyInstance): void {
 
   // PUT job: saves the changes of one of the company's own jobs.
   app.put('/badmin/job', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const body = req.body as Body
     if (body?.save_type !== 'save') return fail('参数错误', RET.badRequest)
     const job = ownJob(body.job_id, user)

@@ -11,6 +11,7 @@ import { asSearchItem, asWorkerView, demoMedia, jobs as seedJobs, type SeedJob }
 import { addDemoObject } from './upload'
 import { userOf } from './auth'
 import type { CompanyUserRow } from './users'
+import { caller } from './companyScope'
 
 // The company's jobs: the employer's job list with its keyword search, state changes and commission,
 // and the worker-view job details.
@@ -158,7 +159,7 @@ export function registerJobs(app: FastifyInstance): void {
   // size comes (the job pickers ask so), never every match at once.
   app.get('/badmin/job/list', async (req) => {
     const q = req.query as Query
-    const companyId = req.user?.company_id
+    const companyId = caller(req).company_id
     const state = q.state === undefined || q.state === '' ? null : Number(q.state)
     if (state !== null && !Number.isInteger(state)) return fail('参数错误', RET.badRequest)
     const keyword = q.name_or_id ?? ''
@@ -173,7 +174,7 @@ export function registerJobs(app: FastifyInstance): void {
   // PUT job/state {job_id, state}: only the changes of the jobs tab, on the caller's own jobs.
   app.put('/badmin/job/state', async (req) => {
     const body = req.body as Body
-    const job = ownJobRow(req.user?.company_id, body?.job_id)
+    const job = ownJobRow(caller(req).company_id, body?.job_id)
     if (!job) return fail('职位不存在', RET.notFound)
     const to = body?.state
     if (typeof to !== 'number' || !Number.isInteger(to)) return fail('参数错误', RET.badRequest)
@@ -192,7 +193,7 @@ export function registerJobs(app: FastifyInstance): void {
   // PUT job/commission {job_id, commission_template_id, commission}: a template's terms for one job.
   app.put('/badmin/job/commission', async (req) => {
     const body = req.body as Body
-    const companyId = req.user?.company_id
+    const companyId = caller(req).company_id
     const job = ownJobRow(companyId, body?.job_id)
     if (!job) return fail('职位不存在', RET.notFound)
     if (job.state === 5) return fail('职位已结束招聘，不能修改佣金')

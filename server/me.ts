@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { applicationsOfCompany, listKeyOf } from './applications'
 import { fail, ok, RET } from './envelope'
-import { adminCaller } from './companyScope'
+import { adminCaller, caller } from './companyScope'
 import { changeMember, isMemberChange } from './members'
 import { isRasterPicture, RASTER_ONLY, storedObject, uploaderOf } from './upload'
 import { isBlank } from './text'
@@ -57,16 +57,14 @@ export function readProfileChange(
 
 export function registerMe(app: FastifyInstance): void {
   app.get('/badmin/user/apply/stat', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     return ok(applyStat(user.company_id))
   })
 
   // A member changes their own profile, one field per request; the member form (name, phone and
   // role of any member) is an admin's change of the company's members.
   app.put('/badmin/company/user', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const body = req.body as Body
     if (isMemberChange(body)) {
       const admin = adminCaller(req)

@@ -71,7 +71,6 @@ export const isMemberChange = (body: unknown): boolean =>
 export function registerMembers(app: FastifyInstance): void {
   app.get('/badmin/company/user/list', async (req) => {
     const user = caller(req)
-    if ('ret' in user) return user
     const members = [...membersOf(user.company_id)].sort((a, b) => a.create_time - b.create_time)
     return ok(wholeList(members.map(toUserInfo)))
   })

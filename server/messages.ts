@@ -4,6 +4,7 @@ import { fromJson, sql, tx } from './db'
 import { onReset } from './registry'
 import { systemMessages } from './seed/messaging'
 import { companyUsers } from './users'
+import { caller } from './companyScope'
 
 // The platform's notices to each company user ("系统通知"), newest first, each read or unread for its
 // user alone.
@@ -93,15 +94,13 @@ const now = () => Math.floor(Date.now() / 1000)
 
 export function registerMessages(app: FastifyInstance): void {
   app.get('/badmin/message/list', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const own = (ownQuery().all(user.user_id) as NoticeRecord[]).map(readRow)
     return ok(pageOf(own, req.query as PageQuery, toNotice))
   })
 
   app.put('/badmin/message/read', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const ids = (req.body as Record<string, unknown> | null | undefined)?.message_ids
     if (
       !Array.isArray(ids) ||
@@ -118,8 +117,7 @@ export function registerMessages(app: FastifyInstance): void {
   })
 
   app.put('/badmin/message/all/read', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     markAllReadQuery().run(now(), user.user_id)
     return ok(null)
   })

@@ -5,6 +5,7 @@ import { onReset } from './registry'
 import { commonSentences } from './seed/messaging'
 import { isBlank } from './text'
 import { DEMO_COMPANY_ID, type CompanyUserRow } from './users'
+import { caller } from './companyScope'
 
 // The company's stock chat phrases ("常用语"), kept per company in the order they are shown: a phrase
 // moved to the top goes first. Every change answers with the whole list.
@@ -84,14 +85,12 @@ export function registerPhrases(app: FastifyInstance): void {
   const path = '/badmin/company/everydaysentence'
 
   app.get(path, async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     return ok(answer(user.company_id))
   })
 
   app.post(path, async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const read = readContent(req.body as Body)
     if ('error' in read) return fail(read.error, RET.badRequest)
     // The count and the new phrase in one change, so that two adds at once cannot pass the limit.
@@ -106,8 +105,7 @@ export function registerPhrases(app: FastifyInstance): void {
   })
 
   app.put(path, async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const body = req.body as Body
     const phrase = phraseOf(user, body)
     if (!phrase) return fail('常用语不存在')
@@ -118,8 +116,7 @@ export function registerPhrases(app: FastifyInstance): void {
   })
 
   app.delete(path, async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const phrase = phraseOf(user, req.body as Body)
     if (!phrase) return fail('常用语不存在')
     deleteQuery().run(phrase.sid, user.company_id)
@@ -127,8 +124,7 @@ export function registerPhrases(app: FastifyInstance): void {
   })
 
   app.post(`${path}/sticky`, async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const phrase = phraseOf(user, req.body as Body)
     if (!phrase) return fail('常用语不存在')
     toTopQuery().run(user.company_id, phrase.sid, user.company_id)

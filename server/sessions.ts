@@ -9,6 +9,7 @@ import { sessions as seedSessions } from './seed/messaging'
 import { SEED_NOW } from './seed/time'
 import { workers } from './seed/workers'
 import { companyUsers, userById, type CompanyUserRow } from './users'
+import { caller } from './companyScope'
 
 // Chat sessions between a company user and a worker: who the peer is and which application the chat
 // belongs to. One session per user and worker; each user sees only their own, all within their company.
@@ -115,8 +116,7 @@ type Body = Record<string, unknown> | null | undefined
 
 export function registerSessions(app: FastifyInstance): void {
   app.post('/badmin/session', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', 401)
+    const user = caller(req)
     const peer = (req.body as Body)?.to_user_id
     if (typeof peer !== 'string' || !peer) return fail('参数错误', 400)
     const row = openSession(user.user_id, peer)
@@ -125,8 +125,7 @@ export function registerSessions(app: FastifyInstance): void {
   })
 
   app.get('/badmin/session', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', 401)
+    const user = caller(req)
     const peer = (req.query as Record<string, unknown>).to_user_id
     const row = typeof peer === 'string' ? sessionOf(user.user_id, peer) : undefined
     if (!row) return fail('会话不存在')
@@ -134,8 +133,7 @@ export function registerSessions(app: FastifyInstance): void {
   })
 
   app.get('/badmin/session/list', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', 401)
+    const user = caller(req)
     const own = (ofOwnerQuery().all(user.user_id, user.company_id) as SessionRow[]).sort(
       (a, b) => b.update_time - a.update_time,
     )
@@ -143,14 +141,12 @@ export function registerSessions(app: FastifyInstance): void {
   })
 
   app.get('/badmin/session/autoreply', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', 401)
+    const user = caller(req)
     return ok({ auto_reply: autoReplyOn(user.user_id) ? 1 : 0 })
   })
 
   app.post('/badmin/session/autoreply', async (req) => {
-    const user = req.user
-    if (!user) return fail('登录已失效，请重新登录', 401)
+    const user = caller(req)
     const value = (req.body as Body)?.auto_reply
     if (value !== 0 && value !== 1) return fail('参数错误', 400)
     putAutoReply().run(user.user_id, value)

@@ -4,9 +4,10 @@ import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Readable } from 'node:stream'
-import { mayStillUpload, userOf } from './auth'
+import { mayStillUpload } from './auth'
+import { caller } from './companyScope'
 import type { PlatformConfig } from './config'
-import { fail, ok, RET } from './envelope'
+import { ok } from './envelope'
 import { afterCommit, filesDir, sql, tx } from './db'
 import { onReset } from './registry'
 import { userById, type CompanyUserRow } from './users'
@@ -340,8 +341,7 @@ export async function registerUpload(app: FastifyInstance, config: PlatformConfi
   })
 
   app.get('/api/upload/token', async (req) => {
-    const user = userOf(req)
-    if (!user) return fail('登录已失效，请重新登录', RET.notLoggedIn)
+    const user = caller(req)
     const expire = Math.floor(Date.now() / 1000) + POLICY_SECONDS
     const dir = userDir(user.user_id)
     const policy = Buffer.from(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from './auth'
-import { fail, ok } from './envelope'
+import { caller } from './companyScope'
+import { ok } from './envelope'
 import { fromJson, sql } from './db'
 import { onReset } from './registry'
 
@@ -195,8 +196,5 @@ export function toUserInfo(row: CompanyUserRow) {
 }
 
 export function registerUsers(app: FastifyInstance): void {
-  app.get('/badmin/company/user/me', async (req) => {
-    if (!req.user) return fail('登录已失效，请重新登录')
-    return ok(toUserInfo(req.user))
-  })
+  app.get('/badmin/company/user/me', async (req) => ok(toUserInfo(caller(req))))
 }

@@ -100,32 +100,25 @@ const newest = (): SeedWorker[] =>
 export function registerWorkers(app: FastifyInstance): void {
   app.get('/badmin/worker/visitedus', async (req) => {
     const user = caller(req)
-    if ('ret' in user) return user
     return ok(pageOf(visitedUs(user.company_id), req.query as Query))
   })
 
   app.get('/badmin/worker/recommend', async (req) => {
     const user = caller(req)
-    if ('ret' in user) return user
     return ok(pageOf(recommended(user.company_id), req.query as Query, toProfile))
   })
 
   app.get('/badmin/worker/new', async (req) => {
-    const user = caller(req)
-    if ('ret' in user) return user
     return ok(pageOf(newest(), req.query as Query, toProfile))
   })
 
   app.get('/badmin/worker/resigned', async (req) => {
     const user = caller(req)
-    if ('ret' in user) return user
     return ok(pageOf(resigned(user.company_id), req.query as Query))
   })
 
   // One worker's profile and résumé.
   app.get('/badmin/user', async (req) => {
-    const user = caller(req)
-    if ('ret' in user) return user
     // One id, given once (a key given twice comes as a list).
     const userId: unknown = (req.query as Query).user_id
     if (typeof userId !== 'string' || !userId) return fail('参数错误', RET.badRequest)
