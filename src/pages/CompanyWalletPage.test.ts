@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CompanyWalletLogModelCodec } from '@/models/CompanyModels'
-import { balanceText, entryTexts, walletLogPath } from './CompanyWalletPageTexts'
+import { balanceText, entryTexts, walletLogRange } from './CompanyWalletPageTexts'
 
 const log = (over: Record<string, unknown>) =>
   CompanyWalletLogModelCodec.fromJson({ log_id: 'l1', modify_type: 'deduct', amount: 300, status: 1, create_time: 1766000000, after_freezed_balance: 150000, after_balance: 10, ...over })
@@ -14,12 +14,14 @@ describe('company wallet texts', () => {
     expect(balanceText(fen)).toBe(text)
   })
 
-  it('asks for the company alone, and for both days once both are chosen (local dates)', () => {
-    expect(walletLogPath('c_demo', null, null)).toBe('company/balance_modify_log?company_id=c_demo')
-    expect(walletLogPath('c_demo', new Date(2023, 4, 1, 23, 59), null)).toBe('company/balance_modify_log?company_id=c_demo')
-    expect(walletLogPath('c&d', new Date(2023, 4, 31, 10), new Date(2023, 4, 1, 0, 1))).toBe(
-      'company/balance_modify_log?company_id=c%26d&create_time_gte=2023-05-31&create_time_lte=2023-05-01',
-    )
+  it('filters by no days, and by both days once both are chosen (local dates)', () => {
+    expect(walletLogRange(null, null)).toEqual({})
+    expect(walletLogRange(new Date(2023, 4, 1, 23, 59), null)).toEqual({})
+    expect(walletLogRange(null, new Date(2023, 4, 1, 23, 59))).toEqual({})
+    expect(walletLogRange(new Date(2023, 4, 31, 10), new Date(2023, 4, 1, 0, 1))).toEqual({
+      create_time_gte: '2023-05-31',
+      create_time_lte: '2023-05-01',
+    })
   })
 
   it.each([

@@ -1,17 +1,17 @@
 import { formatAmount, formatType, isSucceeded, type CompanyWalletLogModel } from '@/models/CompanyModels'
 import { G } from '@/utils/G'
-import { withQuery } from '@/utils/NetUtil'
 
 /** "￥" and the amount in yuan; "￥0" without one. */
 export const balanceText = (fen: number | null | undefined): string => `￥${G.getFormatPrice(fen ?? 0)}`
 
-/** The log's path: the company, and the days of the filter when both are chosen (local yyyy-mm-dd). */
-export function walletLogPath(companyId: string, start: Date | null, end: Date | null): string {
-  const range =
-    start && end
-      ? { create_time_gte: G.getFormatDate(start.getTime()), create_time_lte: G.getFormatDate(end.getTime()) }
-      : {}
-  return withQuery('company/balance_modify_log', { company_id: companyId, ...range })
+/** The days of the log's filter when both are chosen (local yyyy-mm-dd); none otherwise. */
+export function walletLogRange(
+  start: Date | null,
+  end: Date | null,
+): { create_time_gte?: string; create_time_lte?: string } {
+  return start && end
+    ? { create_time_gte: G.getFormatDate(start.getTime()), create_time_lte: G.getFormatDate(end.getTime()) }
+    : {}
 }
 
 /** What an entry shows; a value the entry lacks shows as "--" (a time as nothing). */

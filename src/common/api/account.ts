@@ -1,0 +1,28 @@
+// The signed-in member's own account: signing in, the SMS code, and the member's own record.
+import { LoginResultCodec, UserInfoCodec, type LoginResult, type UserInfo } from '@/models/LoginResultModel'
+import { call, get } from './client'
+
+/** Signs in with an SMS code. */
+export async function signInWithCode(phone: string, vcode: string): Promise<LoginResult> {
+  return LoginResultCodec.fromJson(await call('login', { data: { phone, vcode } }))
+}
+
+/** Signs in with a password. */
+export async function signInWithPassword(phone: string, password: string): Promise<LoginResult> {
+  return LoginResultCodec.fromJson(await call('login/password', { data: { phone, password } }))
+}
+
+/** Sends a sign-in SMS code to the phone. */
+export async function sendLoginSmsCode(phone: string): Promise<void> {
+  await call('sms/send', { data: { phone, scope: 'login' } })
+}
+
+/** The signed-in member's own record. */
+export async function getMe(): Promise<UserInfo> {
+  return UserInfoCodec.fromJson(await get('company/user/me'))
+}
+
+/** Changes fields of a member's own record (`user_id` names the member). */
+export async function updateMe(fields: Record<string, string | null>): Promise<void> {
+  await call('company/user', { method: 'put', data: fields })
+}
