@@ -41,6 +41,8 @@ const THROTTLE = {
 const PHONE = '13800000000'
 const PASSWORD = '123456'
 const REFERENCE = 'bench-reference.html'
+/** The platform's API and data addresses, which a repeat visit asks for again by design. */
+const API = /^\/(badmin|api|common|__test|im|avatar|upload|oss|data)\b/
 /** The app marks when it starts fetching the screens of later steps in the background. */
 const BACKGROUND_MARK = 'lh:background-fetch'
 
@@ -78,7 +80,15 @@ const median = (values) => {
 // Installed in every page before its own scripts: the largest paint, and the moments of the sign-in road.
 function pageProbe() {
   const w = window
-  w.__bench = { lcp: null, lcpElement: null, tap: null, tabs: null, rows: null }
+  w.__bench = { lcp: null, lcpElement: null, tap: null, tabs: null, rows: null, longTasks: [] }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        w.__bench.longTasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // an engine without long-task timing
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       w.__bench.lcp = e.startTime
@@ -212,17 +222,51 @@ async function runApp(browser, base) {
     await button.tap()
     await page.locator('[role="listitem"]').first().waitFor({ state: 'visible', timeout: 60_000 })
     await page.waitForFunction(() => window.__bench.rows !== null)
+    // The main page's opening: until the network has been quiet for a second after the first rows.
+    await settle(page, requests)
     const road = await page.evaluate(() => {
-      const answer = performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.includes('/badmin/login/password'))
+      const resources = performance.getEntriesByType('resource')
+      const answer = resources.find((e) => e.name.includes('/badmin/login/password'))
+      const list = resources.find((e) => e.name.includes('/badmin/v2/job/apply/list'))
       const b = window.__bench
+      const opening = answer ? b.longTasks.filter((t) => t.start >= answer.responseEnd) : []
       return {
         tapToRows: b.rows - b.tap,
         answerToTabs: answer ? b.tabs - answer.responseEnd : null,
+        answerToList: answer && list ? list.startTime - answer.responseEnd : null,
+        openingLongTasks: opening.length,
+        openingLongestTask: opening.reduce((m, t) => Math.max(m, t.duration), 0),
       }
     })
-    return { lcp, lcpElement, firstScreen: sumBytes(first), background: sumBytes(background), ...road }
+    const iconFetches = all.filter((r) => r.url.includes('app_icon')).length
+
+    // A repeat visit, signed in now: which of the build's files are asked of the network again (a
+    // revalidation counts) rather than taken from the cache.
+    const again = new Map()
+    const fromCache = new Set()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    cdp.on('Network.requestWillBeSent', (e) => again.set(e.requestId, { url: e.request.url, type: e.type }))
+    cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId))
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) fromCache.add(e.requestId)
+    })
+    await page.goto(base, { waitUntil: 'load' })
+    await page.locator('[role="listitem"]').first().waitFor({ state: 'visible', timeout: 60_000 })
+    await page.waitForTimeout(1500)
+    const asked = [...again]
+      .filter(([id, r]) => !fromCache.has(id) && r.url.startsWith(base) && !r.url.startsWith('data:'))
+      .map(([, r]) => new URL(r.url).pathname)
+      .filter((path) => !API.test(path))
+    return {
+      lcp,
+      lcpElement,
+      firstScreen: sumBytes(first),
+      background: sumBytes(background),
+      ...road,
+      iconFetches,
+      repeatAsked: asked,
+    }
   } finally {
     await context.close()
   }
@@ -333,7 +377,9 @@ async function main() {
       console.log(
         `run ${i + 1}/${RUNS}: app ${ms(a.lcp)} (${a.lcpElement ?? '?'}), reference ${ms(ref[ref.length - 1].lcp)}, ` +
           `first screen ${kb(a.firstScreen.total)} in ${a.firstScreen.requests} requests, ` +
-          `tap to rows ${ms(a.tapToRows)}`,
+          `tap to rows ${ms(a.tapToRows)}, answer to list request ${ms(a.answerToList)}, ` +
+          `long tasks opening ${a.openingLongTasks} (longest ${ms(a.openingLongestTask)}), ` +
+          `icon ×${a.iconFetches}, repeat visit asked ${a.repeatAsked.join(' ') || 'nothing'}`,
       )
     }
 
@@ -370,6 +416,12 @@ async function main() {
       backgroundBytes: m((a) => a.background.total),
       tapToFirstRowsMs: m((a) => a.tapToRows),
       signInAnswerToTabsMs: m((a) => a.answerToTabs),
+      signInAnswerToListRequestMs: m((a) => a.answerToList),
+      openingLongTasks: m((a) => a.openingLongTasks),
+      openingLongestTaskMs: m((a) => a.openingLongestTask),
+      coldIconFetches: m((a) => a.iconFetches),
+      repeatVisitFiles: m((a) => a.repeatAsked.length),
+      repeatVisitAsked: [...new Set(app.flatMap((a) => a.repeatAsked))],
       lighthouseScore: median(scores),
       lighthouseNote,
     }
@@ -379,16 +431,43 @@ async function main() {
         : null
 
     const f = figures.firstScreen
-    console.log(`
-Medians of ${RUNS} alternating cold runs (CPU ×${THROTTLE.cpuSlowdown}, ${THROTTLE.latencyMs} ms, 1.6 Mbps down, 750 kbps up):
-  first screen largest paint      ${ms(figures.firstScreenLcpMs)}
-  reference page largest paint    ${ms(figures.referenceLcpMs)}
-  ratio                           ${figures.lcpRatio === null ? '—' : figures.lcpRatio.toFixed(2)}
-  first screen transferred        ${kb(f.totalBytes)} (JS ${kb(f.jsBytes)}, CSS ${kb(f.cssBytes)}, pictures ${kb(f.imageBytes)}, HTML ${kb(f.htmlBytes)}) in ${f.requests} requests
-  fetched in the background       ${kb(figures.backgroundBytes)}
-  tap on 登录 to first list rows   ${ms(figures.tapToFirstRowsMs)}
-  sign-in answer to tabs painted  ${ms(figures.signInAnswerToTabsMs)}
-  Lighthouse mobile performance   ${figures.lighthouseScore === null ? `— (${lighthouseNote})` : Math.round(figures.lighthouseScore)}`)
+    const rows = [
+      ['first screen largest paint', ms(figures.firstScreenLcpMs), ''],
+      ['reference page largest paint', ms(figures.referenceLcpMs), ''],
+      ['ratio', figures.lcpRatio === null ? '—' : figures.lcpRatio.toFixed(2), 'at most 2'],
+      [
+        'first screen transferred',
+        `${kb(f.totalBytes)} in ${f.requests} requests`,
+        `JS ${kb(f.jsBytes)}, CSS ${kb(f.cssBytes)}, pictures ${kb(f.imageBytes)}, HTML ${kb(f.htmlBytes)}`,
+      ],
+      ['fetched in the background', kb(figures.backgroundBytes), ''],
+      ['tap on 登录 to first list rows', ms(figures.tapToFirstRowsMs), ''],
+      ['sign-in answer to list request', ms(figures.signInAnswerToListRequestMs), 'at most 80 ms'],
+      ['sign-in answer to tabs painted', ms(figures.signInAnswerToTabsMs), ''],
+      [
+        'tasks over 50 ms, main page opening',
+        String(figures.openingLongTasks ?? '—'),
+        `longest ${ms(figures.openingLongestTaskMs)}; none wanted`,
+      ],
+      ['app icon fetches, cold start', String(figures.coldIconFetches ?? '—'), 'at most 1'],
+      [
+        'repeat visit: files asked again',
+        String(figures.repeatVisitFiles ?? '—'),
+        figures.repeatVisitAsked.join(' ') || 'none',
+      ],
+      [
+        'Lighthouse mobile performance',
+        figures.lighthouseScore === null ? '—' : String(Math.round(figures.lighthouseScore)),
+        lighthouseNote ?? '100 wanted',
+      ],
+    ]
+    const width = Math.max(...rows.map((r) => r[0].length))
+    const valueWidth = Math.max(...rows.map((r) => r[1].length))
+    console.log(
+      `\nMedians of ${RUNS} alternating cold runs (CPU ×${THROTTLE.cpuSlowdown}, ${THROTTLE.latencyMs} ms, 1.6 Mbps down, 750 kbps up):`,
+    )
+    for (const [name, value, note] of rows)
+      console.log(`  ${name.padEnd(width)}  ${value.padStart(valueWidth)}  ${note}`.trimEnd())
     if (JSON_OUT) writeFileSync(JSON_OUT, `${JSON.stringify(figures, null, 2)}\n`)
   } finally {
     await browser?.close()
