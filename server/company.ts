@@ -3,7 +3,7 @@ import { fail, ok, RET } from './envelope'
 import { registerAgents } from './agents'
 import { registerCompanyProfile } from './companyProfile'
 import { registerMembers } from './members'
-import { onReset, sql } from './db'
+import { sql } from './db'
 import { isBlank } from './text'
 
 // Company registration: a visitor applies to join as a recruiting company. Open to everyone (no
@@ -32,18 +32,15 @@ const MAX_TEXT = 100
 export const REGISTRATION_LIMITS = { perAddressHour: 5, allHour: 100, kept: 5000 } as const
 const HOUR = 3600
 
-/** When each client address sent its forms of the last hour, in seconds. */
-const sentBy = new Map<string, number[]>()
-onReset(() => sentBy.clear())
-
 const countSince = sql('SELECT COUNT(*) AS n FROM registrations WHERE create_time > ?')
+const countFromSince = sql(
+  'SELECT COUNT(*) AS n FROM registrations WHERE client_address = ? AND create_time > ?',
+)
 
 /** Why a form from this address cannot be taken now, or null when it can. */
 function registrationRefusal(address: string, now: number): string | null {
-  const recent = (sentBy.get(address) ?? []).filter((t) => t > now - HOUR)
-  if (recent.length > 0) sentBy.set(address, recent)
-  else sentBy.delete(address)
-  if (recent.length >= REGISTRATION_LIMITS.perAddressHour) return '提交过于频繁，请一小时后再试'
+  const fromAddress = (countFromSince().get(address, now - HOUR) as { n: number }).n
+  if (fromAddress >= REGISTRATION_LIMITS.perAddressHour) return '提交过于频繁，请一小时后再试'
   const count = (since: number) => (countSince().get(since) as { n: number }).n
   if (count(now - HOUR) >= REGISTRATION_LIMITS.allHour) return '提交人数过多，请稍后再试'
   if (count(-1) >= REGISTRATION_LIMITS.kept) return '提交人数过多，请稍后再试'
@@ -55,8 +52,8 @@ const allRegistrations = sql(
    FROM registrations ORDER BY id`,
 )
 const addRegistration = sql(
-  `INSERT INTO registrations (company_name, contact_name, contact_phone, contact_title, company_type, create_time)
-   VALUES (@company_name, @contact_name, @contact_phone, @contact_title, @company_type, @create_time)`,
+  `INSERT INTO registrations (company_name, contact_name, contact_phone, contact_title, company_type, create_time, client_address)
+   VALUES (@company_name, @contact_name, @contact_phone, @contact_title, @company_type, @create_time, @client_address)`,
 )
 
 /** The registrations received so far, oldest first (tests and the business team). */
@@ -99,8 +96,7 @@ export function registerCompany(app: FastifyInstance): void {
     const now = Math.floor(Date.now() / 1000)
     const refused = registrationRefusal(req.ip, now)
     if (refused) return fail(refused)
-    addRegistration().run({ ...form, create_time: now })
-    sentBy.set(req.ip, [...(sentBy.get(req.ip) ?? []), now])
+    addRegistration().run({ ...form, create_time: now, client_address: req.ip })
     return ok(null, '提交成功')
   })
 

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { callAs, ONE_PIXEL_PNG, signInAs, uploadAs, type Answer } from '../test/platform'
 import { buildPlatform } from './app'
+import { REGISTRATION_LIMITS } from './company'
 import { loadConfig } from './config'
 import {
   closeDatabase,
@@ -175,6 +176,28 @@ describe('a restart of the platform', () => {
     expect(await callAs(b, auth, 'GET', '/badmin/company/user/me')).toMatchObject({ ret: 401 })
     expect(jobRowById('j_2001')?.state).toBe(seedJobs.find((j) => j.job_id === 'j_2001')?.state)
     expect(storedObject(key)).toBeUndefined()
+  })
+
+  it('keeps counting the company registrations of a client address across a restart', async () => {
+    const register = (a: FastifyInstance) =>
+      a.inject({
+        method: 'POST',
+        url: '/api/company/register',
+        remoteAddress: '203.0.113.9',
+        payload: {
+          company_name: '栎禾科技',
+          contact_name: '张三',
+          contact_phone: '13812345678',
+          contact_title: '人事经理',
+          company_type: 'human_resource',
+        },
+      })
+    const a = await start()
+    for (let i = 0; i < REGISTRATION_LIMITS.perAddressHour; i++)
+      expect((await register(a)).json().ret).toBe(0)
+    await stop()
+    const b = await start()
+    expect((await register(b)).json()).toMatchObject({ ret: 1, desc: '提交过于频繁，请一小时后再试' })
   })
 
   it('refuses a token that expired while the platform was down', async () => {

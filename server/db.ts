@@ -111,10 +111,17 @@ const SCHEMA_V3 = `
 CREATE TABLE user_sessions (user_id TEXT PRIMARY KEY, sig_nonce TEXT NOT NULL, ended_at INTEGER NOT NULL);
 `
 
+// The client address each registration came from, for the hourly limit per address.
+const SCHEMA_V4 = `
+ALTER TABLE registrations ADD COLUMN client_address TEXT NOT NULL DEFAULT '';
+CREATE INDEX registrations_address ON registrations (client_address, create_time);
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: (db) => db.exec(SCHEMA_V1) },
   { version: 2, up: (db) => db.exec(SCHEMA_V2) },
   { version: 3, up: (db) => db.exec(SCHEMA_V3) },
+  { version: 4, up: (db) => db.exec(SCHEMA_V4) },
 ]
 
 /** The schema version this platform writes. */
