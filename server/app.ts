@@ -16,6 +16,7 @@ import { registerStaticFiles } from './staticFiles'
 import { registerShellCors } from './shellCors'
 import { bodyRefusal, MAX_BODY_BYTES } from './bodyLimits'
 import { registerSecurityHeaders } from './securityHeaders'
+import { isShapeFailure, SHAPE_CHECK_OPTIONS, shapeRefusal } from './requestShape'
 
 /** The app icon, which browsers also ask for as the page's icon. */
 const APP_ICON = new URL('../public/assets/images/app_icon.png', import.meta.url)
@@ -79,12 +80,18 @@ export async function buildPlatform(config: PlatformConfig): Promise<FastifyInst
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { ignoreDuplicateSlashes: true },
+    ajv: { customOptions: { ...SHAPE_CHECK_OPTIONS, keywords: [...SHAPE_CHECK_OPTIONS.keywords] } },
     // An address the router cannot read (a broken escape) is refused like any other bad request.
     frameworkErrors: (error, req, reply) => void refuseRequest(req.url, error, reply, config),
   })
   // Requests that cannot be read (broken JSON, an unknown body type, too large a body) are refused with an
   // envelope on the API, as every other bad input is; a fault of the platform's own tells nothing of it.
-  app.setErrorHandler((error, req, reply) => refuseRequest(req.url, error, reply, config))
+  // A request its route's schema refuses is answered as the route answers a wrong field itself.
+  app.setErrorHandler((error, req, reply) =>
+    isShapeFailure(error)
+      ? reply.code(200).send(shapeRefusal(req, error))
+      : refuseRequest(req.url, error, reply, config),
+  )
   // No API body holds a longer text, a longer list or a deeper nesting than the app's forms send.
   app.addHook('preValidation', async (req, reply) => {
     if (!API_PATH.test(decodedPath(req.url))) return

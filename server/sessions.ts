@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { applicationsOfCompany } from './applications'
 import { nextNumber, sql } from './db'
-import { fail, ok, pageOf } from './envelope'
+import { fail, ok, pageOf, RET } from './envelope'
 import { jobRowById } from './jobs'
 import { onReset } from './registry'
 import { company } from './seed/company'
@@ -10,6 +10,7 @@ import { SEED_NOW } from './seed/time'
 import { workers } from './seed/workers'
 import { companyUsers, userById, type CompanyUserRow } from './users'
 import { caller } from './companyScope'
+import { BAD_REQUEST, FILLED_TEXT, objectOf } from './requestShape'
 
 // Chat sessions between a company user and a worker: who the peer is and which application the chat
 // belongs to. One session per user and worker; each user sees only their own, all within their company.
@@ -38,6 +39,8 @@ const autoReplyQuery = sql('SELECT value FROM auto_replies WHERE user_id = ?')
 const putAutoReply = sql(
   'INSERT INTO auto_replies (user_id, value) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET value = excluded.value',
 )
+
+const NO_SESSION = { desc: '会话不存在', ret: RET.failed }
 
 const sessionOf = (owner: string, peer: string) => byPairQuery().get(owner, peer) as SessionRow | undefined
 
@@ -112,23 +115,22 @@ function toSessionInfo(row: SessionRow, user: CompanyUserRow) {
   }
 }
 
-type Body = Record<string, unknown> | null | undefined
+/** The worker a chat is with. */
+const PEER = objectOf({ to_user_id: FILLED_TEXT }, ['to_user_id'])
 
 export function registerSessions(app: FastifyInstance): void {
-  app.post('/badmin/session', async (req) => {
+  app.post('/badmin/session', { schema: { body: { ...PEER, refusal: BAD_REQUEST } } }, async (req) => {
     const user = caller(req)
-    const peer = (req.body as Body)?.to_user_id
-    if (typeof peer !== 'string' || !peer) return fail('参数错误', 400)
+    const peer = (req.body as { to_user_id: string }).to_user_id
     const row = openSession(user.user_id, peer)
     if (!row) return fail('该用户不存在')
     return ok(toSessionInfo(row, user))
   })
 
-  app.get('/badmin/session', async (req) => {
+  app.get('/badmin/session', { schema: { querystring: { ...PEER, refusal: NO_SESSION } } }, async (req) => {
     const user = caller(req)
-    const peer = (req.query as Record<string, unknown>).to_user_id
-    const row = typeof peer === 'string' ? sessionOf(user.user_id, peer) : undefined
-    if (!row) return fail('会话不存在')
+    const row = sessionOf(user.user_id, (req.query as { to_user_id: string }).to_user_id)
+    if (!row) return fail(NO_SESSION.desc)
     return ok(toSessionInfo(row, user))
   })
 
@@ -145,10 +147,10 @@ export function registerSessions(app: FastifyInstance): void {
     return ok({ auto_reply: autoReplyOn(user.user_id) ? 1 : 0 })
   })
 
-  app.post('/badmin/session/autoreply', async (req) => {
+  const autoReply = objectOf({ auto_reply: { enum: [0, 1] } }, ['auto_reply'], BAD_REQUEST)
+  app.post('/badmin/session/autoreply', { schema: { body: autoReply } }, async (req) => {
     const user = caller(req)
-    const value = (req.body as Body)?.auto_reply
-    if (value !== 0 && value !== 1) return fail('参数错误', 400)
+    const value = (req.body as { auto_reply: 0 | 1 }).auto_reply
     putAutoReply().run(user.user_id, value)
     return ok({ auto_reply: value })
   })
