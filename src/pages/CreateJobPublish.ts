@@ -5,7 +5,8 @@
 import { OSSUploader, type LocalFile } from '@/common/OSSUploader'
 import type { JobDetailsModelB } from '@/models/JobDetailsModelB'
 import { mediaStore } from '@/platform/mediaStore'
-import { isSuccessful, NetUtil } from '@/utils/NetUtil'
+import { ApiRefused } from '@/common/api/client'
+import { publishJob, saveJob } from '@/common/api/jobs'
 import { clearDraft, writeForm } from './CreateJobWizard'
 
 /** Finds the local file of a picked picture or video by its `filePath`; null when it is gone. */
@@ -74,12 +75,9 @@ export async function saveAndPublish(record: JobDetailsModelB): Promise<PublishO
   const sentId = typeof body.job_id === 'string' && body.job_id ? body.job_id : null
   let jobId: string | null
   try {
-    const saved = await NetUtil.of().request('job', { data: body, method: sentId ? 'put' : 'post' })
-    if (!isSuccessful(saved)) return { kind: 'saveRefused', desc: saved.desc ?? '' }
-    const answered = (saved.data as { job_id?: unknown } | null | undefined)?.job_id
-    jobId = typeof answered === 'string' && answered ? answered : sentId
-  } catch {
-    return { kind: 'saveFailed' }
+    jobId = (await saveJob(body, sentId === null)) ?? sentId
+  } catch (error) {
+    return error instanceof ApiRefused ? { kind: 'saveRefused', desc: error.desc } : { kind: 'saveFailed' }
   }
   // The job is saved: the draft has served.
   clearDraft()
@@ -87,12 +85,9 @@ export async function saveAndPublish(record: JobDetailsModelB): Promise<PublishO
   const wasNew = sentId === null
   record.job_id = jobId
   try {
-    const published = await NetUtil.of().request('job', {
-      data: { ...body, job_id: jobId, save_type: 'publish' },
-    })
-    if (!isSuccessful(published)) return { kind: 'publishRefused', desc: published.desc ?? '', wasNew }
-  } catch {
-    return { kind: 'publishRefused', desc: '', wasNew }
+    await publishJob({ ...body, job_id: jobId, save_type: 'publish' })
+  } catch (error) {
+    return { kind: 'publishRefused', desc: error instanceof ApiRefused ? error.desc : '', wasNew }
   }
   return { kind: 'published', jobId }
 }

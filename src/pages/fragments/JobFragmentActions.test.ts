@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { JobDetailsModelBCodec } from '@/models/JobDetailsModelB'
-import { commissionText, editEntry, jobListPath, remarkOf, repostEntry } from './JobFragmentActions'
+import { commissionText, editEntry, remarkOf, repostEntry } from './JobFragmentActions'
 
 describe('job card texts', () => {
   it.each([
@@ -28,14 +28,6 @@ describe('job card texts', () => {
     [null, null],
   ])('turns the internal tags %j into the remark %j', (tags, remark) => {
     expect(remarkOf({ internal_tags: tags })).toBe(remark)
-  })
-
-  it.each([
-    [null, '?page=2&pagesize=10&state=5'],
-    ['12', '?page=2&pagesize=10&state=5&name_or_id=12'],
-    ['a&b c', '?page=2&pagesize=10&state=5&name_or_id=a%26b%20c'],
-  ])('asks for a list page with the keyword %j', (keyword, query) => {
-    expect(jobListPath(2, 10, 5, keyword)).toBe(`job/list${query}`)
   })
 })
 

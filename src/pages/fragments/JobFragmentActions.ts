@@ -4,7 +4,8 @@
  */
 import { JobDetailsModelBCodec, type JobDetailsModelB } from '@/models/JobDetailsModelB'
 import { G } from '@/utils/G'
-import { isSuccessful, NetUtil, withQuery } from '@/utils/NetUtil'
+import { runApi } from '@/common/api/client'
+import { setJobState } from '@/common/api/jobs'
 import { openCreateJob } from '../CreateJobEntry'
 
 /** A job's state as the jobs tab knows it. */
@@ -20,11 +21,6 @@ export const JOB_LISTS = [
   { title: '待发布', state: JobState.unpublished },
   { title: '已结束', state: JobState.ended },
 ] as const
-
-/** "job/list?page=…&pagesize=…&state=…" and, only with a keyword, "&name_or_id=…", values encoded. */
-export function jobListPath(page: number, pageSize: number, state: number, keyword: string | null): string {
-  return withQuery('job/list', { page, pagesize: pageSize, state, name_or_id: keyword })
-}
 
 /** The first internal tag as the menu's remark, cut to 5 characters; null without internal tags. */
 export function remarkOf(job: Pick<JobDetailsModelB, 'internal_tags'>): string | null {
@@ -62,18 +58,7 @@ export const STATE_CHANGE_PROMPTS: Record<JobState, string> = {
  * refused, "操作失败" when the request failed, and false in both cases.
  */
 export async function changeJobState(jobId: string, state: JobState): Promise<boolean> {
-  try {
-    const result = await NetUtil.of().request('job/state', { method: 'put', data: { job_id: jobId, state } })
-    if (isSuccessful(result)) {
-      G.toast('操作成功')
-      return true
-    }
-    G.toast(result.desc)
-    return false
-  } catch {
-    G.toastCommonError()
-    return false
-  }
+  return (await runApi(() => setJobState(jobId, state), { success: '操作成功' })).ok
 }
 
 /** What the job-posting wizard is opened with: the job form and whether an existing job is edited. */
