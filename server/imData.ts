@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, RET } from './envelope'
+import { fail, ok } from './envelope'
 import { messageById, type RelayMessage } from './im'
 import { sql } from './db'
 import { caller } from './companyScope'
+import { BAD_REQUEST, FILLED_TEXT, objectOf } from './requestShape'
 
 // What the chat keeps about single messages: whether the receiver of a request to exchange phone numbers
 // or WeChat ids agreed to it. One record per request message, seen only by the two people of that chat;
@@ -50,27 +51,29 @@ export function markExchanged(userId: string, dataId: string): string | null {
 /** The record kept for a message (tests). */
 export const imDataOf = (dataId: string) => answerOf(dataId)
 
-type Body = Record<string, unknown> | null | undefined
+/** A message's record; a change of it can only be agreeing to the exchange. */
+const RECORD = objectOf({ data_id: FILLED_TEXT }, ['data_id'], BAD_REQUEST)
+const AGREEMENT = objectOf(
+  {
+    data_id: FILLED_TEXT,
+    data: { ...objectOf({ exchanged: { const: true } }, ['exchanged']), additionalProperties: false },
+  },
+  ['data_id', 'data'],
+  BAD_REQUEST,
+)
 
 export function registerImData(app: FastifyInstance): void {
-  app.get('/badmin/im/data', async (req) => {
+  app.get('/badmin/im/data', { schema: { querystring: RECORD } }, async (req) => {
     const user = caller(req)
-    const dataId = (req.query as Record<string, unknown>).data_id
-    if (typeof dataId !== 'string' || !dataId) return fail('参数错误', RET.badRequest)
+    const dataId = (req.query as { data_id: string }).data_id
     const m = messageById(dataId)
     if (!m || (m.from !== user.user_id && m.to !== user.user_id)) return fail('消息不存在')
     return ok(answerOf(dataId))
   })
 
-  app.post('/badmin/im/data', async (req) => {
+  app.post('/badmin/im/data', { schema: { body: AGREEMENT } }, async (req) => {
     const user = caller(req)
-    const body = req.body as Body
-    const dataId = body?.data_id
-    const data = body?.data as Body
-    if (typeof dataId !== 'string' || !dataId || typeof data !== 'object' || data === null)
-      return fail('参数错误', RET.badRequest)
-    // The one change there is: agreeing to the exchange.
-    if (data.exchanged !== true || Object.keys(data).length !== 1) return fail('参数错误', RET.badRequest)
+    const dataId = (req.body as { data_id: string }).data_id
     const refusal = markExchanged(user.user_id, dataId)
     if (refusal) return fail(refusal)
     return ok(answerOf(dataId))

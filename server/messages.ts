@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, pageOf, RET, type PageQuery } from './envelope'
+import { ok, pageOf, type PageQuery } from './envelope'
 import { fromJson, sql, tx } from './db'
 import { onReset } from './registry'
 import { systemMessages } from './seed/messaging'
 import { companyUsers } from './users'
 import { caller } from './companyScope'
+import { BAD_REQUEST, objectOf } from './requestShape'
 
 // The platform's notices to each company user ("系统通知"), newest first, each read or unread for its
 // user alone.
@@ -99,19 +100,17 @@ export function registerMessages(app: FastifyInstance): void {
     return ok(pageOf(own, req.query as PageQuery, toNotice))
   })
 
-  app.put('/badmin/message/read', async (req) => {
+  const read = objectOf(
+    { message_ids: { type: 'array', minItems: 1, maxItems: MAX_READ_IDS, items: { type: 'string' } } },
+    ['message_ids'],
+    BAD_REQUEST,
+  )
+  app.put('/badmin/message/read', { schema: { body: read } }, async (req) => {
     const user = caller(req)
-    const ids = (req.body as Record<string, unknown> | null | undefined)?.message_ids
-    if (
-      !Array.isArray(ids) ||
-      ids.length === 0 ||
-      ids.length > MAX_READ_IDS ||
-      !ids.every((id) => typeof id === 'string')
-    )
-      return fail('参数错误', RET.badRequest)
+    const ids = (req.body as { message_ids: string[] }).message_ids
     // Only the caller's own notices; other ids change nothing.
     tx(() => {
-      for (const id of new Set(ids as string[])) markReadQuery().run(now(), user.user_id, id)
+      for (const id of new Set(ids)) markReadQuery().run(now(), user.user_id, id)
     })
     return ok(null)
   })

@@ -6,6 +6,7 @@ import { commonSentences } from './seed/messaging'
 import { isBlank } from './text'
 import { DEMO_COMPANY_ID, type CompanyUserRow } from './users'
 import { caller } from './companyScope'
+import { BAD_REQUEST, objectOf } from './requestShape'
 
 // The company's stock chat phrases ("常用语"), kept per company in the order they are shown: a phrase
 // moved to the top goes first. Every change answers with the whole list.
@@ -76,10 +77,11 @@ function readContent(body: Body): { content: string } | { error: string } {
 }
 
 /** The caller's phrase named by the request's "sid". */
-function phraseOf(user: CompanyUserRow, body: Body): PhraseRow | undefined {
-  const sid = body?.sid
-  return typeof sid === 'string' ? listOf(user.company_id).find((p) => p.sid === sid) : undefined
-}
+const phraseOf = (user: CompanyUserRow, body: unknown): PhraseRow | undefined =>
+  listOf(user.company_id).find((p) => p.sid === (body as { sid: string }).sid)
+
+/** A request that names a phrase; one that names none is answered as if the phrase did not exist. */
+const NAMES_PHRASE = objectOf({ sid: { type: 'string' } }, ['sid'], { desc: '常用语不存在', ret: RET.failed })
 
 export function registerPhrases(app: FastifyInstance): void {
   const path = '/badmin/company/everydaysentence'
@@ -89,7 +91,8 @@ export function registerPhrases(app: FastifyInstance): void {
     return ok(answer(user.company_id))
   })
 
-  app.post(path, async (req) => {
+  const newPhrase = objectOf({ content: { type: 'string' } }, ['content'], BAD_REQUEST)
+  app.post(path, { schema: { body: newPhrase } }, async (req) => {
     const user = caller(req)
     const read = readContent(req.body as Body)
     if ('error' in read) return fail(read.error, RET.badRequest)
@@ -104,7 +107,8 @@ export function registerPhrases(app: FastifyInstance): void {
     return ok(answer(user.company_id), '添加成功')
   })
 
-  app.put(path, async (req) => {
+  // The phrase is looked for first; the new text is checked once it is found.
+  app.put(path, { schema: { body: NAMES_PHRASE } }, async (req) => {
     const user = caller(req)
     const body = req.body as Body
     const phrase = phraseOf(user, body)
@@ -115,17 +119,17 @@ export function registerPhrases(app: FastifyInstance): void {
     return ok(answer(user.company_id), '修改成功')
   })
 
-  app.delete(path, async (req) => {
+  app.delete(path, { schema: { body: NAMES_PHRASE } }, async (req) => {
     const user = caller(req)
-    const phrase = phraseOf(user, req.body as Body)
+    const phrase = phraseOf(user, req.body)
     if (!phrase) return fail('常用语不存在')
     deleteQuery().run(phrase.sid, user.company_id)
     return ok(answer(user.company_id), '删除成功')
   })
 
-  app.post(`${path}/sticky`, async (req) => {
+  app.post(`${path}/sticky`, { schema: { body: NAMES_PHRASE } }, async (req) => {
     const user = caller(req)
-    const phrase = phraseOf(user, req.body as Body)
+    const phrase = phraseOf(user, req.body)
     if (!phrase) return fail('常用语不存在')
     toTopQuery().run(user.company_id, phrase.sid, user.company_id)
     return ok(answer(user.company_id), '置顶成功')

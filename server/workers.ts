@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { CUserInfoCodec } from '../src/models/WorkerModels'
 import { applicationsOfCompany } from './applications'
 import { caller } from './companyScope'
+import { BAD_REQUEST, FILLED_TEXT, objectOf } from './requestShape'
 import { fail, ok, pageOf, RET } from './envelope'
 import { jobRowById, jobsOfCompany } from './jobs'
 import { jobViews, workers, type SeedJobView, type SeedWorker } from './seed/workers'
@@ -64,7 +65,8 @@ const lastChange = (histories: { create_time: number | null }[] | null | undefin
 /** Workers who have left one of the company's jobs, the latest departure first, each once. */
 function resigned(companyId: string) {
   const left = applicationsOfCompany(companyId)
-    .filter((a) => a.apply?.has_resigned === 1 && jobRowById(a.apply.job_id ?? '')?.company_id === companyId)
+    // (An application is its job's company's.)
+    .filter((a) => a.apply?.has_resigned === 1)
     .map((a) => ({ a, at: lastChange(a.apply?.state_histories, a.apply?.create_time ?? 0) }))
     .sort((x, y) => y.at - x.at)
   const seen = new Set<string>()
@@ -118,11 +120,10 @@ export function registerWorkers(app: FastifyInstance): void {
   })
 
   // One worker's profile and résumé.
-  app.get('/badmin/user', async (req) => {
-    // One id, given once (a key given twice comes as a list).
-    const userId: unknown = (req.query as Query).user_id
-    if (typeof userId !== 'string' || !userId) return fail('参数错误', RET.badRequest)
-    const w = workerOf(userId)
+  // One id, given once (a key given twice comes as a list).
+  const oneWorker = objectOf({ user_id: FILLED_TEXT }, ['user_id'], BAD_REQUEST)
+  app.get('/badmin/user', { schema: { querystring: oneWorker } }, async (req) => {
+    const w = workerOf((req.query as { user_id: string }).user_id)
     if (!w) return fail('该用户不存在', RET.notFound)
     return ok(toProfile(w))
   })
