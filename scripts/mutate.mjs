@@ -15,7 +15,9 @@ import config from '../stryker.config.mjs'
 import { ensureDependencies, root } from './lib.mjs'
 
 /** Tests beyond the one beside a module that state its behaviour. */
-const EXTRA_TESTS = {}
+const EXTRA_TESTS = {
+  'server/commission.ts': ['server/jobs.test.ts'],
+}
 
 /** The core modules (listed in the Stryker configuration); each is played against the tests beside it. */
 const MODULES = config.mutate.map((file) => ({ file, tests: EXTRA_TESTS[file] ?? [] }))

@@ -106,7 +106,7 @@ function readName(value: unknown): string | { refused: string } {
 
 /** A template of the company, by id. */
 export function ownTemplate(companyId: string | undefined, templateId: unknown): TemplateRow | undefined {
-  if (typeof templateId !== 'string' || templateId === '' || companyId === undefined) return undefined
+  if (typeof templateId !== 'string' || companyId === undefined) return undefined
   const r = byIdQuery().get(templateId, companyId) as { last_used: number; data: string } | undefined
   return r && readRow(r)
 }

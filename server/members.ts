@@ -71,8 +71,8 @@ export const isMemberChange = (body: unknown): boolean =>
 export function registerMembers(app: FastifyInstance): void {
   app.get('/badmin/company/user/list', async (req) => {
     const user = caller(req)
-    const members = [...membersOf(user.company_id)].sort((a, b) => a.create_time - b.create_time)
-    return ok(wholeList(members.map(toUserInfo)))
+    // In the order they were added.
+    return ok(wholeList(membersOf(user.company_id).map(toUserInfo)))
   })
 
   app.post('/badmin/company/user', async (req) => {

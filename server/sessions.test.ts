@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { usePlatform } from '../test/platform'
+import { applicationsOfCompany, insertApplication } from './applications'
 import { AUTO_REPLY_TEXT, deliver, messagesBetween } from './im'
 
 const platform = usePlatform()
@@ -22,14 +23,16 @@ async function call(
   return r.json()
 }
 
-async function recruiterAuth(): Promise<string> {
+async function tokenOf(phone: string): Promise<string> {
   const r = await platform.app.inject({
     method: 'POST',
     url: '/badmin/login/password',
-    payload: { phone: '13800000001', password: '123456' },
+    payload: { phone, password: '123456' },
   })
-  return `Bearer ${(r.json() as { data: { access_token: string } }).data.access_token}`
+  return (r.json() as { data: { access_token: string } }).data.access_token
 }
+
+const recruiterAuth = async () => `Bearer ${await tokenOf('13800000001')}`
 
 const text = (t: string) => ({ elemType: 1, textElem: { text: t } })
 
@@ -114,5 +117,65 @@ describe('chat sessions of the platform', () => {
       ['u_admin', AUTO_REPLY_TEXT],
       ['w_1022', '在吗？'],
     ])
+  })
+})
+
+describe('what a chat session shows', () => {
+  const open = (to_user_id: string, auth = platform.auth) =>
+    call('POST', '/badmin/session', { to_user_id }, auth)
+
+  it("names the worker's newest application to one of the company's jobs", async () => {
+    expect((await open('w_1002')).data?.apply).toEqual({
+      job_name: '注塑车间操作工',
+      job_id: 'j_2002',
+      apply_id: 'ap_3002',
+      state: 1,
+    })
+  })
+
+  it('names an application the worker has just made, once it is the newest', async () => {
+    const earlier = applicationsOfCompany('c_demo').find((a) => a.apply?.apply_id === 'ap_3058')
+    const again = structuredClone(earlier)
+    if (!again?.apply) throw new Error('the demo application ap_3058 is gone')
+    again.apply.apply_id = 'ap_9001'
+    again.apply.create_time = Math.floor(Date.now() / 1000)
+    insertApplication(again)
+    expect((await open('w_1002')).data?.apply).toMatchObject({ apply_id: 'ap_9001', job_id: 'j_2001' })
+  })
+
+  it('names no application for a worker who never applied to the company', async () => {
+    const r = await open('w_1031')
+    expect(r.ret).toBe(0)
+    expect(r.data).not.toHaveProperty('apply')
+  })
+
+  it("never shows the demo company's name in another company's chats", async () => {
+    const r = await open('w_1011', `Bearer ${await tokenOf('13900000009')}`)
+    expect(r.data?.to_user).toMatchObject({ company_id: 'c_other', company_alias: null, company_name: null })
+    expect(r.data).not.toHaveProperty('apply')
+  })
+
+  it('gives each session an id of its own', async () => {
+    const ids = [(await open('w_1020')).data?.session_id, (await open('w_1021')).data?.session_id]
+    expect(new Set(ids).size).toBe(2)
+  })
+
+  it.each([
+    ['POST', '/badmin/session', { to_user_id: 'w_nobody' }, { ret: 1, desc: '该用户不存在' }],
+    ['POST', '/badmin/session', {}, { ret: 400, desc: '参数错误' }],
+    ['POST', '/badmin/session', undefined, { ret: 400, desc: '参数错误' }],
+    ['GET', '/badmin/session?to_user_id=w_1022', undefined, { ret: 1, desc: '会话不存在' }],
+    ['GET', '/badmin/session?to_user_id=w_1001&to_user_id=w_1003', undefined, { ret: 1, desc: '会话不存在' }],
+    ['POST', '/badmin/session/autoreply', undefined, { ret: 400, desc: '参数错误' }],
+  ] as const)('answers %s %s %j with why not', async (method, url, body, answer) => {
+    expect(await call(method, url, body)).toMatchObject(answer)
+  })
+
+  it('turns the auto reply off again', async () => {
+    await call('POST', '/badmin/session/autoreply', { auto_reply: 1 })
+    expect((await call('POST', '/badmin/session/autoreply', { auto_reply: 0 })).data).toEqual({
+      auto_reply: 0,
+    })
+    expect((await call('GET', '/badmin/session/autoreply')).data).toEqual({ auto_reply: 0 })
   })
 })

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import { applicationsOfCompany } from './applications'
 import { nextNumber, sql } from './db'
 import { fail, ok, pageOf, RET } from './envelope'
-import { jobRowById } from './jobs'
 import { onReset } from './registry'
 import { company } from './seed/company'
 import { sessions as seedSessions } from './seed/messaging'
@@ -86,10 +85,9 @@ export const autoReplyOn = (userId: string): boolean =>
 /** The session as the API shows it, written from its records. */
 function toSessionInfo(row: SessionRow, user: CompanyUserRow) {
   const worker = workerOf(row.to_user_id)
-  // The newest application of the worker to one of the company's jobs.
+  // The newest application of the worker to one of the company's jobs (an application is its job's company's).
   const application = applicationsOfCompany(row.company_id)
     .filter((a) => a.apply?.user_id === row.to_user_id)
-    .filter((a) => jobRowById(a.apply?.job_id ?? '')?.company_id === row.company_id)
     .sort((a, b) => (b.apply?.create_time ?? 0) - (a.apply?.create_time ?? 0))[0]
   return {
     to_user: {

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callAs, signInAs, usePlatform } from '../test/platform'
+import { applicationsOfCompany, insertApplication } from './applications'
+import { jobViews, workers } from './seed/workers'
 import { CUserInfoCodec, WorkerInfoModelCodec } from '../src/models/WorkerModels'
 import { readList } from '../src/models/codec'
 
@@ -142,6 +144,82 @@ describe('a worker profile of the platform', () => {
     ['no user id', 'user', 400],
     ['a user id given twice', 'user?user_id=w_1001&user_id=w_1002', 400],
   ])('refuses %s', async (_, path, ret) => {
-    expect((await callAs(platform.app, platform.auth, 'GET', `/badmin/${path}`)).ret).toBe(ret)
+    const desc = ret === 404 ? '该用户不存在' : '参数错误'
+    expect(await callAs(platform.app, platform.auth, 'GET', `/badmin/${path}`)).toMatchObject({ ret, desc })
+  })
+})
+
+describe('worker lists as the records change', () => {
+  const seconds = () => Math.floor(Date.now() / 1000)
+  const resign = (apply_id: string) =>
+    callAs(platform.app, platform.auth, 'PUT', '/badmin/job/apply/resign', { apply_id, has_resigned: 1 })
+  const views = jobViews.length
+  afterEach(() => {
+    jobViews.splice(views)
+    for (const w of workers) w.status = 1
+    vi.useRealTimers()
+  })
+
+  it('"看过我" puts a worker who has just looked at a job first', async () => {
+    jobViews.push({ user_id: 'w_1004', job_id: 'j_2001', time: seconds() })
+    expect(withJobs(await list('worker/visitedus?page=1&pagesize=2'))).toEqual([
+      ['w_1004', '电子厂操作工'],
+      ['w_1018', '电子厂操作工'],
+    ])
+  })
+
+  it('"最近离职" dates each departure by its application\'s latest change, the latest first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    expect((await resign('ap_3056')).ret).toBe(0)
+    const first = seconds()
+    vi.setSystemTime(Date.now() + 60_000)
+    expect((await resign('ap_3065')).ret).toBe(0)
+    const page = await list('worker/resigned?page=1&pagesize=10')
+    expect(withJobs(page).slice(0, 2)).toEqual([
+      ['w_1013', '仓库分拣员'],
+      ['w_1010', '仓库分拣员'],
+    ])
+    expect(page.items.slice(0, 2).map((i) => [i.update_time, i.create_time])).toEqual([
+      [first + 60, first + 60],
+      [first, first],
+    ])
+  })
+
+  it('"最近离职" lists a worker who left two of the jobs once, for the latest departure', async () => {
+    const earlier = applicationsOfCompany('c_demo').find((a) => a.apply?.apply_id === 'ap_3080')
+    const again = structuredClone(earlier)
+    const left = again?.apply?.state_histories?.at(-1)
+    if (!again?.apply?.state_histories || !left) throw new Error('the demo application ap_3080 is gone')
+    again.apply.apply_id = 'ap_9001'
+    again.apply.job_id = 'j_2003'
+    again.apply.state_histories = [...again.apply.state_histories, { ...left, create_time: seconds() }]
+    insertApplication(again)
+    expect(withJobs(await list('worker/resigned?page=1&pagesize=10'))).toEqual([
+      ['w_1017', '仓库分拣员'],
+      ['w_1018', '注塑车间操作工'],
+    ])
+  })
+
+  it.each([
+    ['worker/visitedus?page=1&pagesize=100', 'w_1018'],
+    ['worker/recommend?page=1&pagesize=100', 'w_1001'],
+    ['worker/new?page=1&pagesize=100', 'w_1031'],
+    ['worker/resigned?page=1&pagesize=100', 'w_1017'],
+  ])('%s leaves out a worker whose account is closed', async (path, userId) => {
+    const listed = async () =>
+      (await list(path)).items.map((i) => (i.user as { user_id?: string } | undefined)?.user_id ?? i.user_id)
+    expect(await listed()).toContain(userId)
+    const worker = workers.find((w) => w.user_id === userId)
+    if (worker) worker.status = 0
+    expect(await listed()).not.toContain(userId)
+  })
+
+  it('gives no profile of a worker whose account is closed', async () => {
+    const worker = workers.find((w) => w.user_id === 'w_1001')
+    if (worker) worker.status = 0
+    expect(await callAs(platform.app, platform.auth, 'GET', '/badmin/user?user_id=w_1001')).toMatchObject({
+      ret: 404,
+      desc: '该用户不存在',
+    })
   })
 })
