@@ -1,7 +1,8 @@
 import { ContactQRCodesCodec, type ContactQRCodes } from '@/models/SmallModels'
 import { JobDetailsModelCCodec, type JobDetailsModelC } from '@/models/JobDetailsModelC'
-import { G } from '@/utils/G'
-import { isSuccessful, NetUtil, withQuery } from '@/utils/NetUtil'
+import { tagNoShow, setApplyState } from './api/applications'
+import { runApi, sendCall } from './api/client'
+import { isSuccessful, NetUtil } from '@/utils/NetUtil'
 
 /**
  * A job-details answer that the server refused (`ret` not 0), such as for a job it no longer has; its
@@ -17,19 +18,8 @@ export class JobDetailsRefused extends Error {
 let cachedContactQRCodes: ContactQRCodes | null = null
 
 /** Shows the outcome of an application change and tells whether the server took it. */
-async function applyChange(path: string, body: Record<string, unknown>): Promise<boolean> {
-  try {
-    const result = await NetUtil.of().request(path, { method: 'put', data: body })
-    if (isSuccessful(result)) {
-      G.toast('操作成功')
-      return true
-    }
-    G.toast(result.desc ?? '')
-    return false
-  } catch {
-    G.toastCommonError()
-    return false
-  }
+async function applyChange(change: () => Promise<void>): Promise<boolean> {
+  return (await runApi(change, { success: '操作成功' })).ok
 }
 
 /** The server calls that several screens share. */
@@ -45,8 +35,10 @@ export const Api = {
 
   /** The worker's view of a job; sent without the access token. */
   async getJobDetails(jobId: string): Promise<JobDetailsModelC> {
-    const result = await NetUtil.of(NetUtil.cApi).request(withQuery('job/detail', { job_id: jobId }), {
+    const result = await sendCall('job/detail', {
+      root: 'api',
       method: 'get',
+      query: { job_id: jobId },
       ignoreToken: true,
     })
     if (!isSuccessful(result)) throw new JobDetailsRefused(result.desc ?? '')
@@ -55,12 +47,16 @@ export const Api = {
 
   /** Marks the applicant of an application as a no-show. */
   markPigeons(applyId: string): Promise<boolean> {
-    return applyChange('job/apply/tag', { apply_id: applyId, pigeons: 1 })
+    return applyChange(() => tagNoShow(applyId))
   },
 
   /** Moves an application to a new state; `extraParam` entries are added to the body (and win). */
-  modifyApplyState(applyId: string, state: number, { extraParam }: { extraParam?: Record<string, unknown> } = {}) {
-    return applyChange('job/apply/state', { apply_id: applyId, state, ...extraParam })
+  modifyApplyState(
+    applyId: string,
+    state: number,
+    { extraParam }: { extraParam?: Record<string, unknown> } = {},
+  ) {
+    return applyChange(() => setApplyState(applyId, state, extraParam))
   },
 
   /** Tests start without the kept contact file. */
