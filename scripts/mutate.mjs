@@ -16,6 +16,10 @@ import { ensureDependencies, root } from './lib.mjs'
 
 /** Tests beyond the one beside a module that state its behaviour. */
 const EXTRA_TESTS = {
+  'src/pages/CompanyInfoPageForm.ts': ['src/pages/CompanyInfoPage.test.ts'],
+  'src/pages/ToBeBossPageForm.ts': ['src/pages/ToBeBossPage.test.ts'],
+  'src/pages/ChatPageExchange.ts': ['src/pages/ChatPage.test.ts', 'src/pages/ChatPageKinds.test.ts'],
+  'src/platform/im/local.ts': ['server/im.test.ts'],
   'server/commission.ts': ['server/jobs.test.ts'],
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { usePlatform } from '../test/platform'
+import { resetAll } from './registry'
 import { applicationsOfCompany, insertApplication } from './applications'
 import { AUTO_REPLY_TEXT, deliver, messagesBetween } from './im'
 
@@ -155,6 +156,15 @@ describe('what a chat session shows', () => {
     expect(r.data).not.toHaveProperty('apply')
   })
 
+  it("starts every staff member of the demo company afresh with the demo's sessions", async () => {
+    await call('POST', '/badmin/session', { to_user_id: 'w_1020' })
+    resetAll()
+    const auth = `Bearer ${await tokenOf('13800000000')}`
+    const list = await call('GET', '/badmin/session/list?page=1&pagesize=10', undefined, auth)
+    const ids = (list.data?.items as { to_user_id: string; session_id: string }[]).map((s) => s.to_user_id)
+    expect(ids).toEqual(['w_1001', 'w_1003', 'w_1008', 'w_1015', 'w_1010', 'w_1030'])
+  })
+
   it('gives each session an id of its own', async () => {
     const ids = [(await open('w_1020')).data?.session_id, (await open('w_1021')).data?.session_id]
     expect(new Set(ids).size).toBe(2)
@@ -167,6 +177,7 @@ describe('what a chat session shows', () => {
     ['GET', '/badmin/session?to_user_id=w_1022', undefined, { ret: 1, desc: '会话不存在' }],
     ['GET', '/badmin/session?to_user_id=w_1001&to_user_id=w_1003', undefined, { ret: 1, desc: '会话不存在' }],
     ['POST', '/badmin/session/autoreply', undefined, { ret: 400, desc: '参数错误' }],
+    ['POST', '/badmin/session/autoreply', {}, { ret: 400, desc: '参数错误' }],
   ] as const)('answers %s %s %j with why not', async (method, url, body, answer) => {
     expect(await call(method, url, body)).toMatchObject(answer)
   })

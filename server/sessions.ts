@@ -6,7 +6,7 @@ import { onReset } from './registry'
 import { company } from './seed/company'
 import { sessions as seedSessions } from './seed/messaging'
 import { SEED_NOW } from './seed/time'
-import { workers } from './seed/workers'
+import { workerById, workers } from './seed/workers'
 import { companyUsers, userById, type CompanyUserRow } from './users'
 import { caller } from './companyScope'
 import { BAD_REQUEST, FILLED_TEXT, objectOf } from './requestShape'
@@ -84,20 +84,21 @@ export const autoReplyOn = (userId: string): boolean =>
 
 /** The session as the API shows it, written from its records. */
 function toSessionInfo(row: SessionRow, user: CompanyUserRow) {
-  const worker = workerOf(row.to_user_id)
+  // A session is only ever opened with a worker.
+  const worker = workerById(row.to_user_id)
   // The newest application of the worker to one of the company's jobs (an application is its job's company's).
   const application = applicationsOfCompany(row.company_id)
-    .filter((a) => a.apply?.user_id === row.to_user_id)
-    .sort((a, b) => (b.apply?.create_time ?? 0) - (a.apply?.create_time ?? 0))[0]
+    .flatMap(({ apply, job }) => (apply?.user_id === row.to_user_id ? [{ apply, job }] : []))
+    .sort((a, b) => (b.apply.create_time ?? 0) - (a.apply.create_time ?? 0))[0]
   return {
     to_user: {
       company_id: row.company_id,
-      avatar_url: worker?.avatar_url ?? null,
+      avatar_url: worker.avatar_url ?? null,
       company_alias: row.company_id === company.company_id ? company.alias : null,
       company_name: row.company_id === company.company_id ? company.name : null,
-      username: worker?.nickname ?? null,
+      username: worker.nickname ?? null,
     },
-    ...(application?.apply
+    ...(application
       ? {
           apply: {
             job_name: application.job?.job_name ?? null,

@@ -136,6 +136,7 @@ describe('a worker profile of the platform', () => {
   it("serves the demo workers' pictures from the bucket", async () => {
     const r = await platform.app.inject({ url: '/oss/avatar/w_1001.png?x-oss-process=image/resize,w_120' })
     expect([r.statusCode, r.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(r.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   })
 
   it.each([
@@ -154,8 +155,10 @@ describe('worker lists as the records change', () => {
   const resign = (apply_id: string) =>
     callAs(platform.app, platform.auth, 'PUT', '/badmin/job/apply/resign', { apply_id, has_resigned: 1 })
   const views = jobViews.length
+  const order = [...workers]
   afterEach(() => {
     jobViews.splice(views)
+    workers.splice(0, workers.length, ...order)
     for (const w of workers) w.status = 1
     vi.useRealTimers()
   })
@@ -198,6 +201,14 @@ describe('worker lists as the records change', () => {
       ['w_1017', '仓库分拣员'],
       ['w_1018', '注塑车间操作工'],
     ])
+  })
+
+  it('"新工人" lists a worker who signed up long ago after the newer ones, wherever the records hold them', async () => {
+    const early = workers.find((w) => w.user_id === 'w_1001')
+    if (!early) throw new Error('the demo worker w_1001 is gone')
+    workers.push(workers.splice(workers.indexOf(early), 1)[0] ?? early)
+    expect(ids(await list('worker/new?page=1&pagesize=3'))).toEqual(['w_1031', 'w_1030', 'w_1029'])
+    expect(ids(await list('worker/new?page=1&pagesize=100')).at(-1)).toBe('w_1001')
   })
 
   it.each([

@@ -64,16 +64,16 @@ const lastChange = (histories: { create_time: number | null }[] | null | undefin
 
 /** Workers who have left one of the company's jobs, the latest departure first, each once. */
 function resigned(companyId: string) {
+  // (An application is its job's company's.)
   const left = applicationsOfCompany(companyId)
-    // (An application is its job's company's.)
-    .filter((a) => a.apply?.has_resigned === 1)
-    .map((a) => ({ a, at: lastChange(a.apply?.state_histories, a.apply?.create_time ?? 0) }))
+    .flatMap(({ apply }) => (apply?.has_resigned === 1 ? [apply] : []))
+    .map((apply) => ({ apply, at: lastChange(apply.state_histories, apply.create_time ?? 0) }))
     .sort((x, y) => y.at - x.at)
   const seen = new Set<string>()
   const out: ReturnType<typeof toItem>[] = []
-  for (const { a, at } of left) {
-    const w = workerOf(a.apply?.user_id ?? '')
-    const job = jobRowById(a.apply?.job_id ?? '')
+  for (const { apply, at } of left) {
+    const w = workerOf(apply.user_id ?? '')
+    const job = jobRowById(apply.job_id ?? '')
     if (!w || !job?.job_id || seen.has(w.user_id ?? '')) continue
     seen.add(w.user_id ?? '')
     out.push(toItem(w, { job_id: job.job_id, name: job.name ?? null }, at))

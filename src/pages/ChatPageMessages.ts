@@ -30,11 +30,8 @@ export function mergeMessages(list: readonly ImMessage[], incoming: readonly ImM
       added.push(m)
     }
   }
-  // Stable sort on time, newest first; among equal times the later added go first (they are newer).
-  return [...added.reverse(), ...out]
-    .map((m, i) => ({ m, i }))
-    .sort((a, b) => b.m.timestamp - a.m.timestamp || a.i - b.i)
-    .map(({ m }) => m)
+  // Newest first; the sort is stable, so among equal times the later added go first (they are newer).
+  return [...added.reverse(), ...out].sort((a, b) => b.timestamp - a.timestamp)
 }
 
 /** The history as it arrived (newest first), merged behind what is shown already. */

@@ -24,7 +24,7 @@ export function pictureBox(
   pixelRatio: number,
 ): { width: number; height: number } {
   const w = Math.min(MAX_PICTURE_WIDTH, Math.trunc(width / (pixelRatio || 1)))
-  if (!(w > 0) || !(height > 0) || !(width > 0))
-    return { width: MAX_PICTURE_WIDTH, height: MAX_PICTURE_WIDTH * 0.75 }
+  // (A width of the picture shown implies one of the picture.)
+  if (!(w > 0) || !(height > 0)) return { width: MAX_PICTURE_WIDTH, height: MAX_PICTURE_WIDTH * 0.75 }
   return { width: w, height: Math.round((w * height) / width) }
 }

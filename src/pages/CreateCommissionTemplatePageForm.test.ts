@@ -68,24 +68,21 @@ describe('the commission template form', () => {
     })
   })
 
-  it.each([
-    ['no name', form({ name: '' }), '请输入佣金模板名称'],
-    ['no days', form({ byWorkTime: true, workDays: '', workPrice: '15' }), '请输入结算天数与结算金额'],
+  // The forms are made in the test: a fault in making them fails the case, not the loading of the file.
+  it.each<[string, Partial<TemplateForm>, string]>([
+    ['no name', { name: '' }, '请输入佣金模板名称'],
+    ['no days', { byWorkTime: true, workDays: '', workPrice: '15' }, '请输入结算天数与结算金额'],
     [
       'an amount finer than a fen',
-      form({ byWorkTime: true, workDays: '20', workPrice: '1.555' }),
+      { byWorkTime: true, workDays: '20', workPrice: '1.555' },
       '请输入结算天数与结算金额',
     ],
-    ['zero days', form({ byWorkTime: true, workDays: '0', workPrice: '15' }), '请输入结算天数与结算金额'],
-    [
-      'an empty stage amount',
-      form({ stages: [stage(0, '50'), stage(7, '')] }),
-      '请将结算时间和结算金额填写完整',
-    ],
-    ['a custom day not typed', form({ stages: [stage(null, '50', 1)] }), '请将结算时间和结算金额填写完整'],
-    ['a custom day emptied', form({ stages: [stage(12, '50', 1, '')] }), '请将结算时间和结算金额填写完整'],
-  ])('stops at %s', (_case, f, toast) => {
-    expect(templateRequest(f, null)).toBe(toast)
+    ['zero days', { byWorkTime: true, workDays: '0', workPrice: '15' }, '请输入结算天数与结算金额'],
+    ['an empty stage amount', { stages: [stage(0, '50'), stage(7, '')] }, '请将结算时间和结算金额填写完整'],
+    ['a custom day not typed', { stages: [stage(null, '50', 1)] }, '请将结算时间和结算金额填写完整'],
+    ['a custom day emptied', { stages: [stage(12, '50', 1, '')] }, '请将结算时间和结算金额填写完整'],
+  ])('stops at %s', (_case, over, toast) => {
+    expect(templateRequest(form(over), null)).toBe(toast)
   })
 
   it('sends a typed day count as a custom stage', () => {

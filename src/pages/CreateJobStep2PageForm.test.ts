@@ -49,6 +49,7 @@ describe('the second page', () => {
       [],
     ])
     expect(s.addressChoices[1]?.name).toBe('上海市-根据地点就按分配')
+    expect([s.desc, s.workDays, s.media]).toEqual(['', [], []])
     const form = buildStep2Form({ area: '上海市' }, ready())
     expect(form).toMatchObject({ hire_type: 3, address_type: 1, address_list: [place] })
     expect(work(ready())).toMatchObject({
@@ -103,8 +104,16 @@ describe('the second page', () => {
     ['a height with its unit', { height: '170cm' }, '请输入正确的身高'],
     ['a height with a point', { height: '170.5' }, '请输入正确的身高'],
     ['a height of spaces', { height: '  ' }, null],
-    ['a range over the turn of a month', { startDate: new Date(2027, 0, 31), endDate: new Date(2027, 1, 1) }, null],
-    ['a range over the turn of a year', { startDate: new Date(2026, 11, 31), endDate: new Date(2027, 0, 1) }, null],
+    [
+      'a range over the turn of a month',
+      { startDate: new Date(2027, 0, 31), endDate: new Date(2027, 1, 1) },
+      null,
+    ],
+    [
+      'a range over the turn of a year',
+      { startDate: new Date(2026, 11, 31), endDate: new Date(2027, 0, 1) },
+      null,
+    ],
     [
       'a range back over the turn of a month',
       { startDate: new Date(2027, 1, 1), endDate: new Date(2027, 0, 31) },
@@ -117,10 +126,19 @@ describe('the second page', () => {
     ],
     [
       'the second of two shifts without its start',
-      { timeList: [{ start: 480, end: 960 }, { start: null, end: 1440 }] },
+      {
+        timeList: [
+          { start: 480, end: 960 },
+          { start: null, end: 1440 },
+        ],
+      },
       '请将上班时间填写完整',
     ],
-    ['the assigned place without a specific one', { addressList: [], addressType: addressChoices('上海市')[1]! }, null],
+    [
+      'the assigned place without a specific one',
+      { addressList: [], addressType: { name: '上海市-根据地点就按分配', value: 2 } },
+      null,
+    ],
   ])('with %s says %s', (_, over, toast) => {
     expect(checkStep2(ready(over))).toBe(toast)
   })
@@ -188,6 +206,7 @@ describe('the second page', () => {
       s.certs,
     ]).toEqual(['三班倒', 2, '初中', '仅限男', '直接录用', '165', ['叉车证']])
     expect(s.media).toHaveLength(2)
+    expect(s.addressList).toEqual([place])
     const again = buildStep2Form(saved, s)
     expect(again.work).toEqual(saved.work)
     expect(again.detail_urls).toEqual(saved.detail_urls)
@@ -210,7 +229,12 @@ describe('the second page', () => {
       ['三班倒', 3],
       ['夜班', 4],
     ])
-    expect(SHIFTS.map((s) => SHIFT_ROWS[s.value]?.labels)).toEqual([[''], ['白班', '夜班'], ['白班', '中班', '夜班'], ['']])
+    expect(SHIFTS.map((s) => SHIFT_ROWS[s.value]?.labels)).toEqual([
+      [''],
+      ['白班', '夜班'],
+      ['白班', '中班', '夜班'],
+      [''],
+    ])
     expect(named(addressChoices('苏州市'))).toEqual([
       ['具体工作地点', 1],
       ['苏州市-根据地点就按分配', 2],
@@ -311,9 +335,14 @@ describe('the second page', () => {
       media: [],
       addressList: [],
     })
-    expect([s.dayOff?.name, s.shift.name, s.gender.name, s.education.name, s.hireType.name, s.addressType.value]).toEqual(
-      ['周末双休', '白班', '男女不限', '学历不限', '需线下面试', 2],
-    )
+    expect([
+      s.dayOff?.name,
+      s.shift.name,
+      s.gender.name,
+      s.education.name,
+      s.hireType.name,
+      s.addressType.value,
+    ]).toEqual(['周末双休', '白班', '男女不限', '学历不限', '需线下面试', 2])
     expect(s.timeList).toEqual([{ start: 480, end: 1200 }])
     expect(newStep2State({ address_type: 1, address_list: null, work: {} }).addressList).toEqual([])
     expect(newStep2State({ work: { requirement: { age: null, height: null, other: null } } })).toMatchObject({

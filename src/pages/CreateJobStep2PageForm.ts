@@ -185,12 +185,10 @@ function restore(s: Step2State, job: JobDetailsModelB): void {
   if (!work) return
   s.isContinuous = work.date?.is_continuous === 1
   const dates = work.date?.value ?? []
-  if (dates.length > 0) {
-    if (s.isContinuous) {
-      s.startDate = readDate(dates[0])
-      s.endDate = readDate(dates[1])
-    } else s.workDays = dates.map(readDate).filter((d): d is Date => d !== null)
-  }
+  if (s.isContinuous) {
+    s.startDate = readDate(dates[0])
+    s.endDate = readDate(dates[1])
+  } else s.workDays = dates.map(readDate).filter((d): d is Date => d !== null)
   s.dayOff = optionOf(REST_DAYS, work.day_off)
   s.shift = optionOf(SHIFTS, work.time?.separate_type) ?? s.shift
   if (work.time?.time_list) {

@@ -24,13 +24,13 @@ export function mergeConversationList(
 ): SessionInfo[] {
   const byPeer = new Map<string, ImConversation>()
   for (const c of conversations) byPeer.set(c.userID, c)
+  // The sort is stable: sessions of the same time keep their order.
   return sessions
-    .map((s, i) => {
+    .map((s) => {
       const c = s.to_user_id ? byPeer.get(s.to_user_id) : undefined
-      return { s: c ? attach(s, c) : s, i }
+      return c ? attach(s, c) : s
     })
-    .sort((a, b) => lastTime(b.s) - lastTime(a.s) || a.i - b.i)
-    .map(({ s }) => s)
+    .sort((a, b) => lastTime(b) - lastTime(a))
 }
 
 /** Changed conversations: their sessions take them and move to the top, in the order they came. */

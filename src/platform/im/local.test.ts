@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LocalImService } from './local'
+import { LocalImService, relayUrlOf } from './local'
 import {
   IM_NOT_CONNECTED,
   ImElemType,
@@ -123,8 +123,26 @@ afterEach(() => {
 describe('the local IM service', () => {
   it("opens the relay at the page's own host unless the build names one", async () => {
     const im = new LocalImService()
-    expect((await im.initSDK(0, 0, { onKickedOffline: () => {} })).data).toBe(true)
+    expect(await im.initSDK(0, 0, { onKickedOffline: () => {} })).toEqual({ code: 0, desc: '', data: true })
+    expect(await im.getLoginStatus()).toEqual({ code: 0, desc: '', data: ImLoginStatus.loggedOut })
     expect(relay.last.url).toBe(`ws://${window.location.host}/im`)
+  })
+
+  it.each<[string | undefined, string, string, string]>([
+    [undefined, 'http:', 'localhost:5173', 'ws://localhost:5173/im'],
+    ['', 'https:', 'app.example.com', 'wss://app.example.com/im'],
+    ['wss://relay.example.com/im', 'https:', 'app.example.com', 'wss://relay.example.com/im'],
+  ])('takes the relay named %j at a page of %s//%s to be %s', (configured, protocol, host, url) => {
+    expect(relayUrlOf(configured, { protocol, host })).toBe(url)
+  })
+
+  it('opens a new connection rather than use one that is closing, and logs in on it first', async () => {
+    const im = await loggedIn()
+    const closing = relay.last
+    closing.readyState = RelaySocket.CLOSING
+    expect((await im.getTotalUnreadMessageCount()).code).toBe(0)
+    expect(closing.frames.map((f) => f.op)).toEqual(['login'])
+    expect(relay.last.frames.map((f) => f.op)).toEqual(['login', 'totalUnread'])
   })
 
   it('says so when the relay cannot be reached, and opens one connection for calls made at once', async () => {
@@ -521,6 +539,27 @@ describe('the local IM service', () => {
       const r = await im.sendImageMessage('blob:picture', 'w_1')
       expect(r).toEqual({ ...failure, data: { ...created[0], status: ImMessageStatus.failed } })
       expect(relay.ops()).not.toContain('send')
+    })
+
+    it('uploads to the files beside the relay on a host of any name, and shows a sent picture without renditions', async () => {
+      const other = new LocalImService('wss://im.example.com/im')
+      await other.login('b_1', 'sig-1')
+      relay.answer = (f) =>
+        f.op === 'send'
+          ? {
+              code: 0,
+              desc: '',
+              data: { msgID: f.msgID, timestamp: 9, userID: 'w_1', status: 2, elemType: 3, isSelf: true },
+            }
+          : { code: 0 }
+      const upload = vi.fn(
+        async (_url: string, _init?: RequestInit) =>
+          new Response(JSON.stringify({ code: 0, data: { fileId: 'f_3' } })),
+      )
+      vi.stubGlobal('fetch', upload)
+      const r = await other.sendImageMessage(new Blob(['p'], { type: 'image/png' }), 'w_1')
+      expect(upload.mock.calls[0]?.[0]).toBe('https://im.example.com/im/files')
+      expect(r.data?.imageElem?.imageList).toEqual([])
     })
 
     it('uploads nothing once logged out', async () => {

@@ -35,12 +35,16 @@ const NOT_CONNECTED: ImResult = { code: IM_NOT_CONNECTED, desc: 'not connected' 
 /** The longest pause between two attempts to reach the relay again. */
 const MAX_RECONNECT_DELAY_MS = 8000
 
-function relayUrl(): string {
-  const configured = import.meta.env.VITE_IM_URL as string | undefined
+/** The relay's address: the one the build names, else "/im" on the page's own host (wss beside https). */
+export function relayUrlOf(
+  configured: string | undefined,
+  { protocol, host }: Pick<Location, 'protocol' | 'host'>,
+): string {
   if (configured) return configured
-  const { protocol, host } = window.location
   return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}/im`
 }
+
+const relayUrl = () => relayUrlOf(import.meta.env.VITE_IM_URL as string | undefined, window.location)
 
 export class LocalImService implements ImService {
   private socket: WebSocket | null = null
