@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { JsonShapeOf } from '../src/models/codec'
 import { AgentCompanyModelCodec, type AgentCompanyModel } from '../src/models/AgentCompanyModel'
-import { adminCaller, caller, filledText, isBody, nowSeconds, wholeList, type Body } from './companyScope'
+import { adminsOnly, caller, filledText, nowSeconds, wholeList, type Body } from './companyScope'
+import { BAD_REQUEST, inOrder, objectOf } from './requestShape'
 import { fail, ok, RET } from './envelope'
 import { fromJson, nextNumber, sql } from './db'
 import { onReset } from './registry'
@@ -106,6 +107,12 @@ export function agentCompanyOf(
   return row?.agent
 }
 
+/** The form of a new agent company: its fields are read by the route. */
+const FORM = { type: 'object', refusal: BAD_REQUEST }
+/** What an agent company's id that names none of the company's, or no id, is answered with. */
+const NO_AGENT = { desc: '代招企业不存在', ret: RET.notFound }
+const NAMES_AGENT = objectOf({ agent_id: { type: 'string' } }, ['agent_id'], NO_AGENT)
+
 export function registerAgents(app: FastifyInstance): void {
   // Newest first; every agent company of the caller's company, whatever its review and validity.
   app.get('/badmin/agent/company', async (req) => {
@@ -116,11 +123,9 @@ export function registerAgents(app: FastifyInstance): void {
     return ok(wholeList(own.map(toAgent)))
   })
 
-  app.post('/badmin/agent/company', async (req) => {
-    const admin = adminCaller(req)
-    if ('ret' in admin) return admin
-    if (!isBody(req.body)) return fail('参数错误', RET.badRequest)
-    const form = readAgentForm(req.body, admin.company_id, null)
+  app.post('/badmin/agent/company', { preValidation: adminsOnly, schema: { body: FORM } }, async (req) => {
+    const admin = caller(req)
+    const form = readAgentForm(req.body as Body, admin.company_id, null)
     if ('error' in form) return fail(form.error, RET.badRequest)
     const now = Date.now()
     const row: AgentRow = {
@@ -143,13 +148,13 @@ export function registerAgents(app: FastifyInstance): void {
   })
 
   // A change goes back to review; pictures not sent stay as they were.
-  app.put('/badmin/agent/company', async (req) => {
-    const admin = adminCaller(req)
-    if ('ret' in admin) return admin
-    if (!isBody(req.body)) return fail('参数错误', RET.badRequest)
-    const row = agentOf(admin.company_id, req.body.agent_id)
-    if (!row) return fail('代招企业不存在', RET.notFound)
-    const form = readAgentForm(req.body, admin.company_id, row.agent)
+  const change = inOrder(BAD_REQUEST, NAMES_AGENT)
+  app.put('/badmin/agent/company', { preValidation: adminsOnly, schema: { body: change } }, async (req) => {
+    const admin = caller(req)
+    const body = req.body as Body & { agent_id: string }
+    const row = agentOf(admin.company_id, body.agent_id)
+    if (!row) return fail(NO_AGENT.desc, NO_AGENT.ret)
+    const form = readAgentForm(body, admin.company_id, row.agent)
     if ('error' in form) return fail(form.error, RET.badRequest)
     Object.assign(row.agent, form, { audit_state: 1, reject_reason: null, update_time: nowSeconds() })
     saveAgent(row)
@@ -157,17 +162,19 @@ export function registerAgents(app: FastifyInstance): void {
   })
 
   // The one state change open to the company: a valid agent company becomes invalid.
-  app.put('/badmin/agent/company/status', async (req) => {
-    const admin = adminCaller(req)
-    if ('ret' in admin) return admin
-    const body = req.body
-    if (!isBody(body) || body.status !== 0) return fail('参数错误', RET.badRequest)
-    const row = agentOf(admin.company_id, body.agent_id)
-    if (!row) return fail('代招企业不存在', RET.notFound)
-    if (row.agent.status !== 1) return fail('该代招企业已无效')
-    row.agent.status = 0
-    row.agent.update_time = nowSeconds()
-    saveAgent(row)
-    return ok(toAgent(row), '操作成功')
-  })
+  const invalid = inOrder(BAD_REQUEST, objectOf({ status: { const: 0 } }, ['status']), NAMES_AGENT)
+  app.put(
+    '/badmin/agent/company/status',
+    { preValidation: adminsOnly, schema: { body: invalid } },
+    async (req) => {
+      const admin = caller(req)
+      const row = agentOf(admin.company_id, (req.body as { agent_id: string }).agent_id)
+      if (!row) return fail(NO_AGENT.desc, NO_AGENT.ret)
+      if (row.agent.status !== 1) return fail('该代招企业已无效')
+      row.agent.status = 0
+      row.agent.update_time = nowSeconds()
+      saveAgent(row)
+      return ok(toAgent(row), '操作成功')
+    },
+  )
 }

@@ -14,6 +14,7 @@ import { onReset } from './registry'
 import { isBlank } from './text'
 import { seedApplications, settlementNodes } from './seed/applications'
 import { caller } from './companyScope'
+import { FILLED_TEXT, objectOf } from './requestShape'
 
 // Applications to the company's jobs: the five lists of the applications tab, follow-up marks, the
 // details of one application, and every change an employer makes to one: the state changes of the
@@ -167,10 +168,19 @@ function toAnswer(a: ApplyInfoModel, rows: readonly ApplyInfoModel[]) {
   return ApplyInfoModelCodec.toJson({ ...a, apply })
 }
 
-function ownApplication(companyId: string | undefined, applyId: unknown): ApplyInfoModel | undefined {
-  if (typeof applyId !== 'string' || applyId === '' || companyId === undefined) return undefined
+function ownApplication(companyId: string, applyId: string): ApplyInfoModel | undefined {
   return readRecords(byIdQuery().all(applyId, companyId))[0]
 }
+
+/** What an application's id that names none, or no id, is answered with. */
+const NO_APPLICATION = { desc: '报名不存在', ret: RET.notFound }
+
+/**
+ * A request that names one of the company's applications; the rest of what it says is read once the
+ * application is found.
+ */
+const NAMES_APPLICATION = objectOf({ apply_id: FILLED_TEXT }, ['apply_id'], NO_APPLICATION)
+const CHANGE = { schema: { body: NAMES_APPLICATION } }
 
 /** An application of the caller's company as the API answers it. */
 function answerFor(a: ApplyInfoModel) {
@@ -232,9 +242,9 @@ function noteHistory(apply: ApplyInfo, desc: string, now: number): void {
 
 /** The application a change asks for, or the envelope that refuses it. */
 function changeTarget(req: FastifyRequest): { a: ApplyInfoModel; apply: ApplyInfo; body: Body } | Envelope {
-  const body = req.body as Body
-  const a = ownApplication(caller(req).company_id, body?.apply_id)
-  if (!a?.apply) return fail('报名不存在', RET.notFound)
+  const body = req.body as Body & { apply_id: string }
+  const a = ownApplication(caller(req).company_id, body.apply_id)
+  if (!a?.apply) return fail(NO_APPLICATION.desc, NO_APPLICATION.ret)
   if (a.apply.expired === 1) return fail('报名已超过处理时间')
   return { a, apply: a.apply, body }
 }
@@ -367,18 +377,17 @@ export function registerApplications(app: FastifyInstance): void {
     return ok(pageOf(found, q, (a) => toAnswer(a, rows)))
   })
 
-  app.get('/badmin/job/apply/detail', async (req) => {
-    const a = ownApplication(caller(req).company_id, (req.query as Query).apply_id)
-    if (!a) return fail('报名不存在', RET.notFound)
+  app.get('/badmin/job/apply/detail', { schema: { querystring: NAMES_APPLICATION } }, async (req) => {
+    const a = ownApplication(caller(req).company_id, (req.query as { apply_id: string }).apply_id)
+    if (!a) return fail(NO_APPLICATION.desc, NO_APPLICATION.ret)
     return ok(answerFor(a))
   })
 
   // 标记跟进: a follow-up mark in the application's current state, by the caller.
-  app.post('/badmin/job/apply/deal', async (req) => {
+  app.post('/badmin/job/apply/deal', CHANGE, async (req) => {
     const user = caller(req)
-    const body = req.body as Body
-    const a = ownApplication(user.company_id, body?.apply_id)
-    if (!a?.apply) return fail('报名不存在', RET.notFound)
+    const a = ownApplication(user.company_id, (req.body as { apply_id: string }).apply_id)
+    if (!a?.apply) return fail(NO_APPLICATION.desc, NO_APPLICATION.ret)
     const apply = a.apply
     if (!isFollowed(apply)) {
       apply.dealing_logs = [
@@ -390,7 +399,7 @@ export function registerApplications(app: FastifyInstance): void {
     return ok(answerFor(a))
   })
 
-  app.put('/badmin/job/apply/state', async (req) => {
+  app.put('/badmin/job/apply/state', CHANGE, async (req) => {
     const target = changeTarget(req)
     if (isEnvelope(target)) return target
     const { a, apply, body } = target
@@ -412,7 +421,7 @@ export function registerApplications(app: FastifyInstance): void {
 
   // The no-show mark: an invited worker who did not come (the application ends as "未面试"), or an
   // admitted one who did not start (the state change to "未入职" follows). Marking again changes nothing.
-  app.put('/badmin/job/apply/tag', async (req) => {
+  app.put('/badmin/job/apply/tag', CHANGE, async (req) => {
     const target = changeTarget(req)
     if (isEnvelope(target)) return target
     const { a, apply, body } = target
@@ -457,11 +466,11 @@ export function registerApplications(app: FastifyInstance): void {
     saveApplication(a)
     return ok(null)
   }
-  app.post('/badmin/job/apply/interview/invite', invite('POST'))
-  app.put('/badmin/job/apply/interview/invite', invite('PUT'))
+  app.post('/badmin/job/apply/interview/invite', CHANGE, invite('POST'))
+  app.put('/badmin/job/apply/interview/invite', CHANGE, invite('PUT'))
 
   // The onboarding arrangement of an admitted application; sending it again replaces it.
-  app.post('/badmin/job/apply/work/arrangement', async (req) => {
+  app.post('/badmin/job/apply/work/arrangement', CHANGE, async (req) => {
     const target = changeTarget(req)
     if (isEnvelope(target)) return target
     const { a, apply, body } = target
@@ -485,7 +494,7 @@ export function registerApplications(app: FastifyInstance): void {
   })
 
   // Settlement of the step of days worked that the application asks for; the next step follows.
-  app.put('/badmin/job/apply/settlement', async (req) => {
+  app.put('/badmin/job/apply/settlement', CHANGE, async (req) => {
     const target = changeTarget(req)
     if (isEnvelope(target)) return target
     const { a, apply, body } = target
@@ -505,7 +514,7 @@ export function registerApplications(app: FastifyInstance): void {
   })
 
   // The worker has left.
-  app.put('/badmin/job/apply/resign', async (req) => {
+  app.put('/badmin/job/apply/resign', CHANGE, async (req) => {
     const target = changeTarget(req)
     if (isEnvelope(target)) return target
     const { a, apply, body } = target

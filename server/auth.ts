@@ -5,6 +5,7 @@ import type { PlatformConfig } from './config'
 import { fail, ok, RET } from './envelope'
 import { afterCommit, sql, tx } from './db'
 import { NOT_SIGNED_IN } from './companyScope'
+import { BAD_REQUEST, inOrder, objectOf } from './requestShape'
 import {
   userById,
   userByPhone,
@@ -297,6 +298,9 @@ export function accountRefusal(row: CompanyUserRow): string | null {
   return null
 }
 
+const NOT_A_PHONE = { desc: '手机号码格式不正确', ret: RET.failed }
+const PHONE_TEXT = { type: 'string', pattern: PHONE.source }
+
 const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 /** The fields of a request's body (none when it has none). */
 const bodyOf = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
@@ -316,11 +320,14 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     req.user = user
   })
 
-  app.post('/badmin/sms/send', async (req) => {
-    const body = bodyOf(req)
-    const phone = str(body.phone)
-    if (!PHONE.test(phone)) return fail('手机号码格式不正确')
-    if (str(body.scope) !== 'login') return fail('参数错误', RET.badRequest)
+  // A phone number first, then what the code is for.
+  const smsRequest = inOrder(
+    NOT_A_PHONE,
+    objectOf({ phone: PHONE_TEXT }, ['phone'], NOT_A_PHONE),
+    objectOf({ scope: { const: 'login' } }, ['scope'], BAD_REQUEST),
+  )
+  app.post('/badmin/sms/send', { schema: { body: smsRequest } }, async (req) => {
+    const phone = (req.body as { phone: string }).phone
     const now = Date.now()
     const last = smsOf().get(phone) as { at: number } | undefined
     if (last && now - last.at < SMS_RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
@@ -375,12 +382,14 @@ export function registerAuth(app: FastifyInstance, config: PlatformConfig): void
     return ok(issueLogin(row, config))
   })
 
-  app.post('/badmin/login/password', async (req) => {
+  // What is no phone number is no account: nothing is kept or queued for it, however long it is. (A
+  // password that is no text is a wrong one, and counted as such.)
+  const wrong = { desc: '手机号或密码错误', ret: RET.failed }
+  const passwordLogin = { schema: { body: objectOf({ phone: PHONE_TEXT }, ['phone'], wrong) } }
+  app.post('/badmin/login/password', passwordLogin, async (req) => {
     const body = bodyOf(req)
     const phone = str(body.phone)
     const password = str(body.password)
-    // What is no phone number is no account: nothing is kept or queued for it, however long it is.
-    if (!PHONE.test(phone)) return fail('手机号或密码错误')
     // One check at a time per phone, so that guesses sent all at once are counted one by one.
     return oneAtATime(phone, async () => {
       const now = Date.now()

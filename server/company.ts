@@ -5,6 +5,7 @@ import { registerCompanyProfile } from './companyProfile'
 import { registerMembers } from './members'
 import { sql } from './db'
 import { isBlank } from './text'
+import { objectOf } from './requestShape'
 
 // Company registration: a visitor applies to join as a recruiting company. Open to everyone (no
 // sign-in); the business team follows up on what is kept here.
@@ -61,21 +62,24 @@ export function receivedRegistrations(): readonly Registration[] {
   return allRegistrations().all() as Registration[]
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string'
+type Form = Record<(typeof FORM_FIELDS)[number], string>
+
+const FORM_FIELDS = [
+  'company_name',
+  'contact_name',
+  'contact_phone',
+  'contact_title',
+  'company_type',
+] as const
+/** The form: every field a text. */
+const FORM = objectOf(Object.fromEntries(FORM_FIELDS.map((k) => [k, { type: 'string' }])), FORM_FIELDS, {
+  desc: '请将信息填写完整',
+  ret: RET.badRequest,
+})
 
 /** Reads the form; a text of why it was refused otherwise. */
-export function readRegistration(body: unknown): Omit<Registration, 'id' | 'create_time'> | string {
-  if (typeof body !== 'object' || body === null) return '请将信息填写完整'
-  const b = body as Record<string, unknown>
-  const { company_name, contact_name, contact_phone, contact_title, company_type } = b
-  if (
-    !isText(company_name) ||
-    !isText(contact_name) ||
-    !isText(contact_phone) ||
-    !isText(contact_title) ||
-    !isText(company_type)
-  )
-    return '请将信息填写完整'
+export function readRegistration(form: Form): Omit<Registration, 'id' | 'create_time'> | string {
+  const { company_name, contact_name, contact_phone, contact_title, company_type } = form
   if ([company_name, contact_name, contact_title].some(isBlank)) return '请将信息填写完整'
   if ([company_name, contact_name, contact_title].some((t) => t.length > MAX_TEXT)) return '填写内容过长'
   if (!/^1\d{10}$/.test(contact_phone)) return '请填写正确的手机号码'
@@ -90,8 +94,8 @@ export function readRegistration(body: unknown): Omit<Registration, 'id' | 'crea
 }
 
 export function registerCompany(app: FastifyInstance): void {
-  app.post('/api/company/register', async (req) => {
-    const form = readRegistration(req.body)
+  app.post('/api/company/register', { schema: { body: FORM } }, async (req) => {
+    const form = readRegistration(req.body as Form)
     if (typeof form === 'string') return fail(form, RET.badRequest)
     const now = Math.floor(Date.now() / 1000)
     const refused = registrationRefusal(req.ip, now)

@@ -8,15 +8,17 @@ import {
   type CompanyWalletLogModel,
 } from '../src/models/CompanyModels'
 import {
-  adminCaller,
+  adminsOnly,
   caller,
   filledText,
   isBody,
   nowSeconds,
+  OTHER_COMPANY,
   ownCompany,
   wholeList,
   type Body,
 } from './companyScope'
+import { BAD_REQUEST, inOrder, objectOf } from './requestShape'
 import { fail, ok, RET } from './envelope'
 import { fromJson, sql } from './db'
 import { onReset } from './registry'
@@ -180,8 +182,18 @@ export function dayStart(text: string): number | null {
 
 type Query = Record<string, string | undefined>
 
+/** A read of the caller's own company, which it names; one that names no company is one of another. */
+const NAMES_OWN_COMPANY = objectOf({ company_id: { type: 'string' } }, ['company_id'], {
+  desc: OTHER_COMPANY,
+  ret: RET.forbidden,
+})
+const OWN_COMPANY = { schema: { querystring: NAMES_OWN_COMPANY } }
+const BAD_DATE = { desc: '日期格式不正确', ret: RET.badRequest }
+/** A day as "yyyy-mm-dd", or nothing (an open end). */
+const DAY_TEXT = { type: 'string' }
+
 export function registerCompanyProfile(app: FastifyInstance): void {
-  app.get('/badmin/company', async (req) => {
+  app.get('/badmin/company', OWN_COMPANY, async (req) => {
     const user = caller(req)
     const refused = ownCompany(user, (req.query as Query).company_id)
     if (refused) return refused
@@ -189,11 +201,10 @@ export function registerCompanyProfile(app: FastifyInstance): void {
     return row ? ok(toCompanyDetail(row)) : fail('公司不存在', RET.notFound)
   })
 
-  app.put('/badmin/company', async (req) => {
-    const user = adminCaller(req)
-    if ('ret' in user) return user
-    const body = req.body
-    if (!isBody(body)) return fail('参数错误', RET.badRequest)
+  const change = { preValidation: adminsOnly, schema: { body: { type: 'object', refusal: BAD_REQUEST } } }
+  app.put('/badmin/company', change, async (req) => {
+    const user = caller(req)
+    const body = req.body as Body
     if (body.company_id !== undefined && body.company_id !== null) {
       const refused = ownCompany(user, body.company_id)
       if (refused) return refused
@@ -207,7 +218,7 @@ export function registerCompanyProfile(app: FastifyInstance): void {
     return ok(toCompanyDetail(row), '保存成功')
   })
 
-  app.get('/badmin/company/certify', async (req) => {
+  app.get('/badmin/company/certify', OWN_COMPANY, async (req) => {
     const user = caller(req)
     const refused = ownCompany(user, (req.query as Query).company_id)
     if (refused) return refused
@@ -215,14 +226,16 @@ export function registerCompanyProfile(app: FastifyInstance): void {
   })
 
   // GET company/balance_modify_log?company_id=&create_time_gte=yyyy-mm-dd&create_time_lte=yyyy-mm-dd
-  app.get('/badmin/company/balance_modify_log', async (req) => {
+  const dates = objectOf({ create_time_gte: DAY_TEXT, create_time_lte: DAY_TEXT }, [], BAD_DATE)
+  const logs = { schema: { querystring: inOrder(BAD_REQUEST, NAMES_OWN_COMPANY, dates) } }
+  app.get('/badmin/company/balance_modify_log', logs, async (req) => {
     const user = caller(req)
     const q = req.query as Query
     const refused = ownCompany(user, q.company_id)
     if (refused) return refused
     const from = q.create_time_gte ? dayStart(q.create_time_gte) : 0
     const toDay = q.create_time_lte ? dayStart(q.create_time_lte) : Infinity
-    if (from === null || toDay === null) return fail('日期格式不正确', RET.badRequest)
+    if (from === null || toDay === null) return fail(BAD_DATE.desc, BAD_DATE.ret)
     // SQLite has no infinity: an open end is the largest time it keeps.
     const until = Math.min(toDay + DAY, Number.MAX_SAFE_INTEGER)
     const found = (walletLogsQuery().all(user.company_id, from, until) as { data: string }[])

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, RET, type Envelope } from './envelope'
 import { isBlank } from './text'
 import type { CompanyUserRow } from './users'
@@ -24,6 +24,14 @@ export function caller(req: FastifyRequest): CompanyUserRow {
 export function adminCaller(req: FastifyRequest): CompanyUserRow | Envelope {
   const user = caller(req)
   return isAdmin(user) ? user : fail(ADMIN_ONLY, RET.forbidden)
+}
+
+/**
+ * Refuses a member who is no admin before anything of the request is read: the `preValidation` of a route
+ * only admins may use, which then reads its caller with `caller(req)`.
+ */
+export async function adminsOnly(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isAdmin(caller(req))) return void reply.send(fail(ADMIN_ONLY, RET.forbidden))
 }
 
 /** A `company_id` the caller named must be the caller's own company. */

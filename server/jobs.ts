@@ -12,6 +12,7 @@ import { addDemoObject } from './upload'
 import { userOf } from './auth'
 import type { CompanyUserRow } from './users'
 import { caller } from './companyScope'
+import { FILLED_TEXT, objectOf } from './requestShape'
 
 // The company's jobs: the employer's job list with its keyword search, state changes and commission,
 // and the worker-view job details.
@@ -153,6 +154,11 @@ function storeDemoMedia(): void {
   }
 }
 
+/** What a job's id that names none of the company's jobs, or no id, is answered with. */
+const NO_JOB = { desc: '职位不存在', ret: RET.notFound }
+/** A change of one of the company's jobs: the rest of it is read once the job is found. */
+const NAMES_JOB = { schema: { body: objectOf({ job_id: FILLED_TEXT }, ['job_id'], NO_JOB) } }
+
 export function registerJobs(app: FastifyInstance): void {
   storeDemoMedia()
   // GET job/list?page=&pagesize=&state=&name_or_id= ; without paging keys the first page of the largest
@@ -172,7 +178,7 @@ export function registerJobs(app: FastifyInstance): void {
   })
 
   // PUT job/state {job_id, state}: only the changes of the jobs tab, on the caller's own jobs.
-  app.put('/badmin/job/state', async (req) => {
+  app.put('/badmin/job/state', NAMES_JOB, async (req) => {
     const body = req.body as Body
     const job = ownJobRow(caller(req).company_id, body?.job_id)
     if (!job) return fail('职位不存在', RET.notFound)
@@ -191,7 +197,7 @@ export function registerJobs(app: FastifyInstance): void {
   })
 
   // PUT job/commission {job_id, commission_template_id, commission}: a template's terms for one job.
-  app.put('/badmin/job/commission', async (req) => {
+  app.put('/badmin/job/commission', NAMES_JOB, async (req) => {
     const body = req.body as Body
     const companyId = caller(req).company_id
     const job = ownJobRow(companyId, body?.job_id)
@@ -211,10 +217,10 @@ export function registerJobs(app: FastifyInstance): void {
   // The worker's view of one job; open to anyone, as the app sends it without a token, for a job that is or
   // was online. A job that never went online is shown only to its own company's staff (with their token);
   // to anyone else it does not exist.
-  app.get('/api/job/detail', async (req) => {
-    // One id, given once (a key given twice comes as a list).
-    const jobId: unknown = (req.query as Query).job_id
-    const job = typeof jobId === 'string' ? jobRowById(jobId) : undefined
+  // One id, given once (a key given twice comes as a list).
+  const detail = { schema: { querystring: objectOf({ job_id: { type: 'string' } }, ['job_id'], NO_JOB) } }
+  app.get('/api/job/detail', detail, async (req) => {
+    const job = jobRowById((req.query as { job_id: string }).job_id)
     if (!job || (!hasBeenOnline(job.job_id) && !isStaffOf(userOf(req), job.company_id)))
       return fail('职位不存在', RET.notFound)
     return ok(JobDetailsModelCCodec.toJson(JobDetailsModelCCodec.fromJson(asWorkerView(job))))

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { callAs, usePlatform } from '../test/platform'
+import { callAs, signInAs, usePlatform } from '../test/platform'
 import { BAD_REQUEST, objectOf, refusalAt, FILLED_TEXT } from './requestShape'
 
 const platform = usePlatform()
@@ -50,8 +50,32 @@ describe('a route with a stated shape', () => {
   })
 
   it('takes values as they are sent: a number as text is no number', async () => {
-    const a = await callAs(platform.app, platform.auth, 'POST', '/badmin/session/autoreply', { auto_reply: '1' })
+    const a = await callAs(platform.app, platform.auth, 'POST', '/badmin/session/autoreply', {
+      auto_reply: '1',
+    })
     expect(a).toEqual({ ret: 400, msg: 'error', desc: '参数错误' })
+  })
+
+  it('answers the first wrong field of those checked in order, each with its own message', async () => {
+    const call = (body: unknown) => callAs(platform.app, '', 'POST', '/badmin/sms/send', body)
+    expect(await call({ phone: 42, scope: 'x' })).toEqual({
+      ret: 1,
+      msg: 'error',
+      desc: '手机号码格式不正确',
+    })
+    expect(await call({ scope: 'x' })).toEqual({ ret: 1, msg: 'error', desc: '手机号码格式不正确' })
+    expect(await call(null)).toEqual({ ret: 1, msg: 'error', desc: '手机号码格式不正确' })
+    expect(await call({ phone: '13800000005' })).toEqual({ ret: 400, msg: 'error', desc: '参数错误' })
+  })
+
+  it('refuses a member who is no admin before it looks at the shape', async () => {
+    const recruiter = await signInAs(platform.app, '13800000001')
+    const a = await callAs(platform.app, recruiter, 'PUT', '/badmin/agent/company/status', { status: 'x' })
+    expect(a).toEqual({ ret: 403, msg: 'error', desc: '仅企业管理员可以进行此操作' })
+    const admin = await callAs(platform.app, platform.auth, 'PUT', '/badmin/agent/company/status', {
+      status: 'x',
+    })
+    expect(admin).toEqual({ ret: 400, msg: 'error', desc: '参数错误' })
   })
 
   it('refuses a caller without a session before it looks at the shape', async () => {

@@ -48,6 +48,17 @@ export function objectOf(
   return { type: 'object', properties, required: [...required], ...(refusal ? { refusal } : {}) }
 }
 
+/**
+ * An object whose parts are checked one after another, each with its own refusal; one that is no object at
+ * all is refused with `refusal`. (The parts go in `allOf`, and the object holds nothing else: checks of its
+ * own would come after them.)
+ */
+export const inOrder = (refusal: Refusal, ...parts: Shape[]): Shape => ({
+  type: 'object',
+  refusal,
+  allOf: parts,
+})
+
 // ---- Answering a wrong shape ----
 
 interface ShapeFailure {
