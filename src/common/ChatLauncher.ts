@@ -1,9 +1,10 @@
-import { SessionInfoCodec, type SessionInfo } from '@/models/MessagingModels'
+import type { SessionInfo } from '@/models/MessagingModels'
 import { ARouter } from '@/utils/ARouter'
 import { G } from '@/utils/G'
 import { lazyScreen } from '@/utils/lazyScreen'
 import { Loading } from '@/utils/Loading'
-import { NetUtil } from '@/utils/NetUtil'
+import { ApiRefused } from './api/client'
+import { openSession } from './api/messaging'
 
 // Opening a chat with a job seeker: by user id (the session is asked for first) or with a session at hand.
 
@@ -27,26 +28,19 @@ export async function requestSession(userId: string): Promise<SessionInfo | null
   // An overlay someone else opened is not this wait's to watch.
   const ours = !Loading.isShowing
   const closed = Loading.show({ text: '请稍候' }).then((): typeof CLOSED => CLOSED)
-  const answer = NetUtil.of()
-    .request('session', { data: { to_user_id: userId } })
-    .then(
-      (r) => ({ r }),
-      () => ({ r: null }),
-    )
+  const answer = openSession(userId).then(
+    (session) => ({ session, error: null }),
+    (error: unknown) => ({ session: null, error }),
+  )
   const first = await (ours ? Promise.race([answer, closed]) : answer)
   if (first === CLOSED) return null
   Loading.dismiss()
-  const { r } = first
-  if (r && r.ret !== 0) {
-    G.toast(r.desc)
+  if (first.error instanceof ApiRefused) {
+    G.toast(first.error.desc)
     return null
   }
-  try {
-    const session = r ? SessionInfoCodec.fromJson(r.data) : null
-    if (session?.to_user_id) return session
-  } catch {
-    // An unreadable session is a failure like any other.
-  }
+  // A failed request, an unreadable session or one without its user are failures alike.
+  if (first.session?.to_user_id) return first.session
   G.toastCommonError()
   return null
 }

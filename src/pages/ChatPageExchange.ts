@@ -1,6 +1,7 @@
-import { onBeforeUnmount, reactive } from 'vue'
-import { G } from '@/utils/G'
-import { NetUtil, withQuery } from '@/utils/NetUtil'
+import { reactive } from 'vue'
+import { runApi } from '@/common/api/client'
+import { getMessageData, setMessageData } from '@/common/api/messaging'
+import { useGone } from '@/composables/useGone'
 
 // Whether the peer's requests to exchange phone numbers or WeChat ids were agreed to, as the platform keeps
 // it per request message ("im/data"). Each request is asked about once at a time; an answer that is not a
@@ -20,21 +21,16 @@ export function useExchangeStates() {
   /** Message id → agreed; an entry exists once the platform answered for that id. */
   const states = reactive(new Map<string, boolean>())
   const asking = new Set<string>()
-  let gone = false
-  onBeforeUnmount(() => (gone = true))
+  const gone = useGone()
 
   /** Asks the platform about a request unless it answered already or is being asked. */
   async function ask(msgID: string): Promise<void> {
     if (!msgID || states.has(msgID) || asking.has(msgID)) return
     asking.add(msgID)
-    try {
-      const r = await NetUtil.of().requestGet(withQuery('im/data', { data_id: msgID }))
-      if (!gone && r.ret === 0) states.set(msgID, exchangedFlag(r.data))
-    } catch {
-      // Asked again later.
-    } finally {
-      asking.delete(msgID)
-    }
+    // A failure is asked again later.
+    const answer = await runApi(() => getMessageData(msgID), { silent: true })
+    if (!gone() && answer.ok) states.set(msgID, exchangedFlag(answer.value))
+    asking.delete(msgID)
   }
 
   /**
@@ -42,18 +38,11 @@ export function useExchangeStates() {
    * did not take it. True once taken, also when the chat closed meanwhile.
    */
   async function record(msgID: string): Promise<boolean> {
-    try {
-      const r = await NetUtil.of().request('im/data', { data: { data_id: msgID, data: { exchanged: true } } })
-      if (r.ret !== 0) {
-        if (!gone) G.toast(r.desc)
-        return false
-      }
-      states.set(msgID, true)
-      return true
-    } catch {
-      if (!gone) G.toastCommonError()
-      return false
-    }
+    // Taken also when the chat closed meanwhile, but a failure is told only while it is open.
+    const answer = await runApi(() => setMessageData(msgID, { exchanged: true }), { silent: gone })
+    if (!answer.ok) return false
+    states.set(msgID, true)
+    return true
   }
 
   return {

@@ -110,6 +110,30 @@ describe('API client', () => {
       expect(s.toasts).toEqual([])
     })
 
+    it('asks whether to be silent once the call has failed, and keeps a success', async () => {
+      let closed = false
+      const closing =
+        <T>(run: () => Promise<T>) =>
+        () => {
+          closed = true
+          return run()
+        }
+      const silent = () => closed
+      expect(
+        await runApi(
+          closing(() => Promise.resolve(1)),
+          { silent },
+        ),
+      ).toEqual({ ok: true, value: 1 })
+      await runApi(
+        closing(() => Promise.reject(new ApiRefused(1, '太频繁'))),
+        { silent },
+      )
+      closed = false
+      await runApi(() => Promise.reject(new ApiRefused(1, '已处理')), { silent })
+      expect(s.toasts).toEqual(['已处理'])
+    })
+
     it('drops an answer that comes once the screen has gone, saying nothing', async () => {
       let gone = false
       const leave = <T>(value: T) =>

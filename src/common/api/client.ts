@@ -76,8 +76,8 @@ export interface RunOptions {
   success?: string
   /** The toast of a failure other than a refusal, in place of "操作失败". */
   failure?: string
-  /** Says nothing on a failure: the screen shows it its own way. */
-  silent?: boolean
+  /** Says nothing on a failure (or when this tells so once it failed): the screen shows it its own way. */
+  silent?: boolean | (() => boolean)
   /** Whether the screen has gone: an answer that comes after that is dropped, and nothing is said. */
   gone?: () => boolean
 }
@@ -100,7 +100,7 @@ export async function runApi<T>(
   } catch (error) {
     if (loading !== undefined) Loading.dismiss()
     const refused = error instanceof ApiRefused ? error : null
-    if (!silent && !gone?.()) {
+    if (!(typeof silent === 'function' ? silent() : silent) && !gone?.()) {
       if (refused) G.toast(refused.desc)
       else if (failure) G.toast(failure)
       else G.toastCommonError()

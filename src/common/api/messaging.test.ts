@@ -1,0 +1,147 @@
+import { describeCatalogue } from '../../../test/catalogue'
+import { CommonSentencesCodec, SessionInfoCodec } from '@/models/MessagingModels'
+import * as Messaging from './messaging'
+
+const session = { to_user_id: 'w1', to_user: { user_id: 'w1', username: '张三' } }
+const sentences = [
+  { sid: 's1', content: '你好' },
+  { sid: 's2', content: '请来面试' },
+]
+const unwrap = (r: { ret: number; data: unknown }) => (r.ret === 0 ? r.data : Promise.reject(r))
+
+describeCatalogue('messaging API', [
+  {
+    name: 'listSessions',
+    run: () => Messaging.listSessions(2, 10),
+    data: { page: 2, pages: 3, items: [session] },
+    method: 'get',
+    path: 'badmin/session/list?page=2&pagesize=10',
+    returns: { sessions: [SessionInfoCodec.fromJson(session)], noMore: false },
+  },
+  {
+    name: 'listSessions of the last page, and of an answer without data',
+    run: () => Messaging.listSessions(1, 10),
+    method: 'get',
+    path: 'badmin/session/list?page=1&pagesize=10',
+    returns: { sessions: [], noMore: true },
+  },
+  {
+    name: 'getSession',
+    run: () => Messaging.getSession('w&1'),
+    data: session,
+    method: 'get',
+    path: 'badmin/session?to_user_id=w%261',
+    returns: SessionInfoCodec.fromJson(session),
+  },
+  {
+    name: 'openSession',
+    run: () => Messaging.openSession('w1'),
+    data: session,
+    method: 'post',
+    path: 'badmin/session',
+    body: { to_user_id: 'w1' },
+    returns: SessionInfoCodec.fromJson(session),
+  },
+  {
+    name: 'getAutoReply',
+    run: () => Messaging.getAutoReply(),
+    data: { auto_reply: 1 },
+    method: 'get',
+    path: 'badmin/session/autoreply',
+    returns: true,
+  },
+  {
+    name: 'setAutoReply off',
+    run: () => Messaging.setAutoReply(false),
+    data: { auto_reply: 0 },
+    method: 'post',
+    path: 'badmin/session/autoreply',
+    body: { auto_reply: 0 },
+    returns: false,
+  },
+  {
+    name: 'setAutoReply on',
+    run: () => Messaging.setAutoReply(true),
+    data: { auto_reply: 1 },
+    method: 'post',
+    path: 'badmin/session/autoreply',
+    body: { auto_reply: 1 },
+    returns: true,
+  },
+  {
+    name: 'getMessageData',
+    run: () => Messaging.getMessageData('m-1'),
+    data: { data: { exchanged: true } },
+    method: 'get',
+    path: 'badmin/im/data?data_id=m-1',
+    returns: { data: { exchanged: true } },
+  },
+  {
+    name: 'setMessageData',
+    run: () => Messaging.setMessageData('m-1', { exchanged: true }),
+    method: 'post',
+    path: 'badmin/im/data',
+    body: { data_id: 'm-1', data: { exchanged: true } },
+  },
+  {
+    name: 'listPhrases',
+    run: () => Messaging.listPhrases(),
+    data: { sentences },
+    method: 'get',
+    path: 'badmin/company/everydaysentence',
+    returns: sentences.map((x) => CommonSentencesCodec.fromJson(x)),
+  },
+  {
+    name: 'savePhrase of a new one',
+    run: () => Messaging.savePhrase('你好', null),
+    method: 'post',
+    path: 'badmin/company/everydaysentence',
+    body: { content: '你好' },
+  },
+  {
+    name: 'savePhrase of one there is',
+    run: () => Messaging.savePhrase('您好', 's1'),
+    method: 'put',
+    path: 'badmin/company/everydaysentence',
+    body: { sid: 's1', content: '您好' },
+  },
+  {
+    name: 'deletePhrase',
+    run: () => Messaging.deletePhrase('s1'),
+    data: { sentences: sentences.slice(1) },
+    method: 'delete',
+    path: 'badmin/company/everydaysentence',
+    body: { sid: 's1' },
+    returns: sentences.slice(1).map((x) => CommonSentencesCodec.fromJson(x)),
+  },
+  {
+    name: 'stickPhrase',
+    run: () => Messaging.stickPhrase('s2'),
+    data: { sentences: [...sentences].reverse() },
+    method: 'post',
+    path: 'badmin/company/everydaysentence/sticky',
+    body: { sid: 's2' },
+    returns: [...sentences].reverse().map((x) => CommonSentencesCodec.fromJson(x)),
+  },
+  {
+    name: 'noticePage',
+    run: () => Messaging.noticePage(1, 10).then(unwrap),
+    data: { page: 1, pages: 1, items: [] },
+    method: 'get',
+    path: 'badmin/message/list?page=1&pagesize=10',
+    returns: { page: 1, pages: 1, items: [] },
+  },
+  {
+    name: 'markNoticesRead',
+    run: () => Messaging.markNoticesRead(['n1']),
+    method: 'put',
+    path: 'badmin/message/read',
+    body: { message_ids: ['n1'] },
+  },
+  {
+    name: 'markAllNoticesRead',
+    run: () => Messaging.markAllNoticesRead(),
+    method: 'put',
+    path: 'badmin/message/all/read',
+  },
+])
