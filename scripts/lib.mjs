@@ -1,6 +1,6 @@
 // Shared steps of the start and test scripts: install what a fresh clone lacks, find Chromium.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
 export const root = new URL('..', import.meta.url).pathname
@@ -13,15 +13,50 @@ export function run(cmd, args, opts = {}) {
   }
 }
 
-/** Runs `npm ci` (or `npm install` without a lock file) when node_modules is missing or older than the lock. */
-export function ensureDependencies() {
+const INSTALL_LOCK = join(root, '.install-lock')
+const INSTALL_WAIT_MS = 10 * 60_000
+
+function dependenciesStale() {
   const lock = join(root, 'package-lock.json')
   const marker = join(root, 'node_modules', '.package-lock.json')
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)
-  if (!stale) return
-  console.log('Installing npm dependencies…')
-  run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'])
+  return !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)
+}
+
+/**
+ * Runs `npm ci` (or `npm install` without a lock file) when node_modules is missing or older than the lock.
+ * One install at a time: a second command started meanwhile (npm test beside npm start, say) waits for the
+ * first one's install instead of deleting node_modules under it.
+ */
+export function ensureDependencies() {
+  if (!dependenciesStale()) return
+  const deadline = Date.now() + INSTALL_WAIT_MS
+  for (;;) {
+    try {
+      mkdirSync(INSTALL_LOCK)
+      break
+    } catch (error) {
+      if (error?.code !== 'EEXIST') throw error
+      // A lock left by an install that died long ago is taken over.
+      if (Date.now() - statSync(INSTALL_LOCK).mtimeMs > INSTALL_WAIT_MS) {
+        rmSync(INSTALL_LOCK, { recursive: true, force: true })
+        continue
+      }
+      if (Date.now() >= deadline) throw new Error(`another install holds ${INSTALL_LOCK}`)
+      console.log('Another command installs the npm dependencies; waiting for it…')
+      spawnSync('sleep', ['2'])
+    }
+  }
+  // Let go of the lock however this ends (a failed install exits the process).
+  const release = () => rmSync(INSTALL_LOCK, { recursive: true, force: true })
+  process.once('exit', release)
+  try {
+    if (!dependenciesStale()) return
+    console.log('Installing npm dependencies…')
+    run('npm', [existsSync(join(root, 'package-lock.json')) ? 'ci' : 'install', '--no-audit', '--no-fund'])
+  } finally {
+    release()
+    process.off('exit', release)
+  }
 }
 
 function onPath(name) {
