@@ -43,10 +43,29 @@ describe('the colour and text size tokens', () => {
     expect(found).toEqual([])
   })
 
-  it('hold every variable the style sheets use that no component sets itself', () => {
-    const unknown = styleSheets().flatMap(({ file, css }) => {
+  it("are the only colours of the components' templates and scripts, but for a canvas and a colour test", () => {
+    // A canvas takes no CSS variables; the title bar recognises white however it is written.
+    const allowed: Record<string, RegExp> = {
+      'components/media/ImageCropPage.vue': /^\s*fillColor: '#fff',$/,
+      'components/layout/TitleBar.vue': /^\s*'#f{3,8}',$/,
+    }
+    const found = filesUnder(src)
+      .filter((f) => f.endsWith('.vue'))
+      .flatMap((file) => {
+        const name = relative(src, file)
+        const text = readFileSync(file, 'utf8').replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, '')
+        return text
+          .split('\n')
+          .filter((line) => /#[0-9a-f]{3,8}\b/i.test(line) && !allowed[name]?.test(line))
+          .map((line) => `${name}: ${line.trim()}`)
+      })
+    expect(found).toEqual([])
+  })
+
+  it('hold every variable the components use that they do not set themselves', () => {
+    const unknown = styleSheets().flatMap(({ file }) => {
       const text = readFileSync(join(src, file), 'utf8')
-      return [...css.matchAll(/var\((--[\w-]+)/g)]
+      return [...withoutComments(text).matchAll(/var\((--[\w-]+)/g)]
         .map((m) => m[1] ?? '')
         .filter((name) => !name.startsWith('--van-') && !defined.has(name))
         .filter((name) => !text.includes(`${name}:`) && !text.includes(`'${name}'`))

@@ -24,6 +24,7 @@ describe('TitleBar', () => {
   it.each([
     ['#FFFFFF', 'dark'],
     ['white', 'dark'],
+    ['var(--white)', 'dark'],
     ['transparent', 'light'],
     ['#006FE1', 'light'],
   ])('on a %s background asks for %s status-bar icons while shown', (backgroundColor, icons) => {
