@@ -1,18 +1,10 @@
 import dayjs from 'dayjs'
-import { defineRecord, text, type RecordOf } from '@/models/codec'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
-import { NetUtil, postForm } from '@/utils/NetUtil'
+import { postForm } from '@/utils/NetUtil'
+import { getUploadPolicy, type UploadPolicy } from './api/account'
+import { ApiRefused } from './api/client'
 
-/** The upload policy that "upload/token" issues; every member is required. */
-const UploadPolicyCodec = defineRecord('UploadPolicy', {
-  dir: text({ required: true }),
-  accessid: text({ required: true }),
-  policy: text({ required: true }),
-  signature: text({ required: true }),
-  expire: text({ required: true }),
-  host: text({ required: true }),
-})
-export type UploadPolicy = RecordOf<typeof UploadPolicyCodec>
+export type { UploadPolicy }
 
 /** The result of an upload: the object key, without host. */
 export interface UploadedFilePath {
@@ -42,9 +34,10 @@ export function uploadFileName(localPath: string, userId: string | null, now = D
 /** Uploads files straight to object storage under a policy the API issues. */
 export const OSSUploader = {
   async uploadFile(file: LocalFile, subDir: string): Promise<UploadedFilePath> {
-    const answer = await NetUtil.of(NetUtil.cApi).requestGet('upload/token')
-    if (answer.ret !== 0) throw new UploadError()
-    const policy = UploadPolicyCodec.fromJson(answer.data)
+    // A refused policy is a failed upload like any other, not a refusal of what the screen sends.
+    const policy = await getUploadPolicy().catch((error: unknown) => {
+      throw error instanceof ApiRefused ? new UploadError() : error
+    })
     const fileName = uploadFileName(file.path, BUserInfoKeeper.instance.getUserId())
     const key = `${policy.dir}/${subDir}/${fileName}`
     const form = new FormData()

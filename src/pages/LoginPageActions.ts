@@ -1,12 +1,12 @@
 import { E, EventBus } from '@/common/EventBus'
-import { LoginResultCodec, type LoginResult } from '@/models/LoginResultModel'
+import { sendLoginSmsCode, signInWithCode, signInWithPassword } from '@/common/api/account'
+import { runApi } from '@/common/api/client'
+import type { LoginResult } from '@/models/LoginResultModel'
 import { imService } from '@/platform/im'
 import { BUserInfoKeeper } from '@/utils/BUserInfoKeeper'
 import { CacheUtil } from '@/utils/CacheUtil'
 import { noteFirstScreen } from '@/utils/firstScreenHint'
 import { G } from '@/utils/G'
-import { Loading } from '@/utils/Loading'
-import { isSuccessful, NetUtil, type BaseResult } from '@/utils/NetUtil'
 
 // What the sign-in page does, apart from how it looks: the form checks, the sign-in requests, the end
 // of a sign-in (IM log-in, session, event) and the remembered sign-ins of the password form.
@@ -39,26 +39,15 @@ export function firstFailedCheck(form: SignInForm): string | null {
   return null
 }
 
-function sendSignIn(form: SignInForm): Promise<BaseResult> {
+function sendSignIn(form: SignInForm): Promise<LoginResult> {
   return form.mode === 'code'
-    ? NetUtil.of().request('login', { data: { phone: form.phone, vcode: form.secret } })
-    : NetUtil.of().request('login/password', { data: { phone: form.phone, password: form.secret } })
+    ? signInWithCode(form.phone, form.secret)
+    : signInWithPassword(form.phone, form.secret)
 }
 
 /** Asks for an SMS code for the phone; true when the platform sent one. */
 export async function requestSmsCode(phone: string): Promise<boolean> {
-  let result
-  try {
-    result = await NetUtil.of().request('sms/send', { data: { phone, scope: 'login' } })
-  } catch {
-    G.toast(T.smsFailed)
-    return false
-  }
-  if (!isSuccessful(result)) {
-    G.toast(result.desc)
-    return false
-  }
-  return true
+  return (await runApi(() => sendLoginSmsCode(phone), { failure: T.smsFailed })).ok
 }
 
 /** Set from a sign-in that passed its checks until its IM log-in has ended, in either form. */
@@ -94,24 +83,11 @@ async function signInOnce(
   form: SignInForm,
 ): Promise<{ result: LoginResult; handedOn: Promise<void> } | null> {
   G.closeKeyboard()
-  void Loading.show({ text: T.signingIn, cancelAble: false })
-  let answer: BaseResult
+  // The overlay goes before the toast of the answer, so that it stays visible.
+  const answer = await runApi(() => sendSignIn(form), { loading: { text: T.signingIn, cancelAble: false } })
+  if (!answer.ok) return null
   try {
-    answer = await sendSignIn(form)
-  } catch {
-    Loading.dismiss()
-    G.toastCommonError()
-    return null
-  }
-  // The overlay goes first, so the toast of the answer stays visible.
-  Loading.dismiss()
-  if (!isSuccessful(answer)) {
-    G.toast(answer.desc)
-    return null
-  }
-  try {
-    const result = LoginResultCodec.fromJson(answer.data)
-    return { result, handedOn: handleLoginResult(result) }
+    return { result: answer.value, handedOn: handleLoginResult(answer.value) }
   } catch {
     G.toastCommonError()
     return null

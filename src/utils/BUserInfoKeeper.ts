@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import { LoginResultCodec, UserInfoCodec, type LoginResult, type UserInfo } from '@/models/LoginResultModel'
+import { getMe } from '@/common/api/account'
+import { ApiRefused } from '@/common/api/client'
+import { LoginResultCodec, type LoginResult, type UserInfo } from '@/models/LoginResultModel'
 import { currentImService } from '@/platform/im'
 import { ARouter } from './ARouter'
 import { noteFirstScreen } from './firstScreenHint'
 import { G } from './G'
 import { store } from './KeyValueStore'
-import { NetUtil } from './NetUtil'
 
 const LOGIN_RESULT = 'login_result'
 export const SESSION_INVALID_TEXT = '登录已失效，请重新登录'
@@ -86,18 +87,12 @@ export class BUserInfoKeeper {
   async getUserInfoFromNet(): Promise<UserInfo> {
     const asking = this.getLoginResult()
     if (!asking) throw new Error('not login')
-    let result
-    try {
-      result = await NetUtil.of().requestGet('company/user/me')
-    } catch {
-      throw new Error('error')
-    }
-    if (result.ret !== 0) throw new Error(result.desc ?? '')
     let user: UserInfo
     try {
-      user = UserInfoCodec.fromJson(result.data)
-    } catch {
-      throw new Error('error')
+      user = await getMe()
+    } catch (error) {
+      // A refusal fails with the platform's reason; a failed request or an unreadable record alike.
+      throw new Error(error instanceof ApiRefused ? error.desc : 'error')
     }
     // The answer belongs to the session that asked: one that ended or was replaced meanwhile keeps
     // nothing of it, and the next session never takes another user's record.

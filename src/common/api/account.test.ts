@@ -4,6 +4,7 @@ import { LoginResultCodec, UserInfoCodec } from '@/models/LoginResultModel'
 import * as Account from './account'
 
 const login = loginResultJson({ access_token: 'token-2' })
+const policy = { dir: 'd', accessid: 'a', policy: 'p', signature: 's', expire: '1', host: 'https://oss' }
 
 describeCatalogue('account API', [
   {
@@ -38,6 +39,14 @@ describeCatalogue('account API', [
     method: 'get',
     path: 'badmin/company/user/me',
     returns: UserInfoCodec.fromJson(login.user),
+  },
+  {
+    name: 'getUploadPolicy',
+    run: () => Account.getUploadPolicy(),
+    data: policy,
+    method: 'get',
+    path: 'api/upload/token',
+    returns: policy,
   },
   {
     name: 'updateMe',
