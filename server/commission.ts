@@ -8,6 +8,7 @@ import { onReset } from './registry'
 import { commissionTemplates as seedTemplates } from './seed/company'
 import { isBlank } from './text'
 import { caller } from './companyScope'
+import { objectOf } from './requestShape'
 
 // The company's commission templates, and the commission terms a job or template may carry.
 
@@ -98,8 +99,10 @@ export function readCommission(value: unknown): CommissionJson | string {
   return { total, stage, amount_per_day: null, max_settle_count: null, type: null }
 }
 
+const NO_NAME = '请输入佣金模板名称'
+
 function readName(value: unknown): string | { refused: string } {
-  if (typeof value !== 'string' || isBlank(value)) return { refused: '请输入佣金模板名称' }
+  if (typeof value !== 'string' || isBlank(value)) return { refused: NO_NAME }
   if (value.length > MAX_NAME) return { refused: '佣金模板名称过长' }
   return value
 }
@@ -123,6 +126,16 @@ type Query = Record<string, string | undefined>
 /** The list comes in one page of up to this many templates. */
 const MAX_PAGE = 1000
 
+/** A request that names one of the company's templates; the rest of it is read once the template is found. */
+const NAMES_TEMPLATE = {
+  schema: {
+    body: objectOf({ template_id: { type: 'string' } }, ['template_id'], {
+      desc: '佣金模板不存在',
+      ret: RET.notFound,
+    }),
+  },
+}
+
 export function registerCommission(app: FastifyInstance): void {
   app.get('/badmin/job/commission/template', async (req) => {
     const companyId = caller(req).company_id
@@ -132,7 +145,9 @@ export function registerCommission(app: FastifyInstance): void {
     return ok(pageOf(own, req.query as Query, toAnswer, MAX_PAGE))
   })
 
-  app.post('/badmin/job/commission/template', async (req) => {
+  // A name first: a form without a text for it is one without a name.
+  const newTemplate = objectOf({ name: { type: 'string' } }, ['name'], { desc: NO_NAME, ret: RET.badRequest })
+  app.post('/badmin/job/commission/template', { schema: { body: newTemplate } }, async (req) => {
     const body = req.body as Body
     const user = caller(req)
     const name = readName(body?.name)
@@ -160,7 +175,7 @@ export function registerCommission(app: FastifyInstance): void {
     return ok(toAnswer(row))
   })
 
-  app.put('/badmin/job/commission/template', async (req) => {
+  app.put('/badmin/job/commission/template', NAMES_TEMPLATE, async (req) => {
     const body = req.body as Body
     const row = ownTemplate(caller(req).company_id, body?.template_id)
     if (!row) return fail('佣金模板不存在', RET.notFound)
@@ -176,7 +191,7 @@ export function registerCommission(app: FastifyInstance): void {
     return ok(toAnswer(row))
   })
 
-  app.delete('/badmin/job/commission/template', async (req) => {
+  app.delete('/badmin/job/commission/template', NAMES_TEMPLATE, async (req) => {
     const body = req.body as Body
     const row = ownTemplate(caller(req).company_id, body?.template_id)
     if (!row) return fail('佣金模板不存在', RET.notFound)
@@ -184,7 +199,7 @@ export function registerCommission(app: FastifyInstance): void {
     return ok(null)
   })
 
-  app.post('/badmin/job/commission/template/used', async (req) => {
+  app.post('/badmin/job/commission/template/used', NAMES_TEMPLATE, async (req) => {
     const body = req.body as Body
     const row = ownTemplate(caller(req).company_id, body?.template_id)
     if (!row) return fail('佣金模板不存在', RET.notFound)

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endAccess, hashPasswordAsync } from './auth'
 import { companyRow } from './companyProfile'
-import { adminCaller, caller, filledText, isBody, nowSeconds, wholeList, type Body } from './companyScope'
+import { adminsOnly, caller, filledText, isBody, nowSeconds, wholeList, type Body } from './companyScope'
+import { BAD_REQUEST, objectOf } from './requestShape'
 import { fail, ok, RET, type Envelope } from './envelope'
 import { tx } from './db'
 import { insertUser, saveUser, userByPhone, usersOfCompany, toUserInfo, type CompanyUserRow } from './users'
@@ -75,18 +76,19 @@ export function registerMembers(app: FastifyInstance): void {
     return ok(wholeList(membersOf(user.company_id).map(toUserInfo)))
   })
 
-  app.post('/badmin/company/user', async (req) => {
-    const admin = adminCaller(req)
-    if ('ret' in admin) return admin
-    if (!isBody(req.body)) return fail('参数错误', RET.badRequest)
+  // The form's fields are read in order, each with its own message, once it is a form at all.
+  const newMember = { preValidation: adminsOnly, schema: { body: { type: 'object', refusal: BAD_REQUEST } } }
+  app.post('/badmin/company/user', newMember, async (req) => {
+    const admin = caller(req)
+    const body = req.body as Body
     // A form that is refused costs no hashing.
-    const first = readMemberForm(req.body, null)
+    const first = readMemberForm(body, null)
     if ('error' in first) return fail(first.error, RET.badRequest)
     if (!quotaLeft(admin.company_id)) return fail(QUOTA_FULL)
     // A new member signs in by SMS code until a password is set. Checked again once hashed, so that
     // nothing that changed meanwhile (the phone, the quota) slips in.
     const passwordHash = await hashPasswordAsync(randomBytes(16).toString('hex'))
-    const form = readMemberForm(req.body, null)
+    const form = readMemberForm(body, null)
     if ('error' in form) return fail(form.error, RET.badRequest)
     if (!quotaLeft(admin.company_id)) return fail(QUOTA_FULL)
     const now = nowSeconds()
@@ -108,11 +110,13 @@ export function registerMembers(app: FastifyInstance): void {
     return ok(toUserInfo(row), '添加成功')
   })
 
-  app.put('/badmin/company/user/status', async (req) => {
-    const admin = adminCaller(req)
-    if ('ret' in admin) return admin
-    const body = req.body
-    if (!isBody(body) || (body.status !== 0 && body.status !== 1)) return fail('参数错误', RET.badRequest)
+  const statusChange = {
+    preValidation: adminsOnly,
+    schema: { body: objectOf({ status: { enum: [0, 1] } }, ['status'], BAD_REQUEST) },
+  }
+  app.put('/badmin/company/user/status', statusChange, async (req) => {
+    const admin = caller(req)
+    const body = req.body as { user_id?: unknown; status: 0 | 1 }
     const member = memberOf(admin, body.user_id)
     if ('ret' in member) return member
     if (member.user_id === admin.user_id) return fail('不能修改自己的账号状态')
