@@ -1,4 +1,5 @@
-import { getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
+import { useGone } from './useGone'
 
 /** The loading protocol of a screen that shows one loaded resource. */
 export interface LoadingState {
@@ -19,8 +20,7 @@ export interface LoadingState {
 export function useLoadingState(handleLoadRequest: (state: LoadingState) => Promise<unknown>): LoadingState {
   const loading = ref(false)
   const hasError = ref(false)
-  let gone = false
-  if (getCurrentInstance()) onBeforeUnmount(() => (gone = true))
+  const gone = useGone()
 
   const flags = reactive({ loading, hasError })
   const state: LoadingState = {
@@ -48,7 +48,7 @@ export function useLoadingState(handleLoadRequest: (state: LoadingState) => Prom
       } catch {
         // The hook handles its own errors; one that escapes still ends the loading view.
       } finally {
-        if (!gone) loading.value = false
+        if (!gone()) loading.value = false
       }
     },
   }

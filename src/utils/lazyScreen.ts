@@ -1,17 +1,10 @@
-import {
-  defineComponent,
-  getCurrentInstance,
-  h,
-  markRaw,
-  onBeforeUnmount,
-  shallowRef,
-  type Component,
-} from 'vue'
+import { defineComponent, getCurrentInstance, h, markRaw, shallowRef, type Component } from 'vue'
 import ErrorPage from '@/components/state/ErrorPage.vue'
 import LazyScreenFallback from '@/components/state/LazyScreenFallback.vue'
 import { ARouter } from './ARouter'
 import { G } from './G'
 import { useRouteEntry } from './routeContext'
+import { useGone } from '@/composables/useGone'
 
 /*
  * Screens whose code loads when they are first needed, so that the first screen carries only its own.
@@ -66,17 +59,16 @@ export function lazyScreen(loader: () => Promise<ScreenModule>): Component & Laz
       const ownEntry = entry && entry.component === self ? entry : null
       const screen = shallowRef<Component | null>(resolved)
       const failed = shallowRef(false)
-      let gone = false
-      onBeforeUnmount(() => (gone = true))
+      const gone = useGone()
 
       const start = () => {
         failed.value = false
         load().then(
           (component) => {
-            if (!gone) screen.value = component
+            if (!gone()) screen.value = component
           },
           () => {
-            if (gone) return
+            if (gone()) return
             // A pushed screen steps aside; the stack's root has nothing below to go back to.
             if (ownEntry && ARouter.stack.indexOf(ownEntry) > 0) {
               ARouter.remove(ownEntry.id)
