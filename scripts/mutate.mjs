@@ -21,6 +21,8 @@ const EXTRA_TESTS = {
   'src/pages/ChatPageExchange.ts': ['src/pages/ChatPage.test.ts', 'src/pages/ChatPageKinds.test.ts'],
   'src/platform/im/local.ts': ['server/im.test.ts'],
   'server/commission.ts': ['server/jobs.test.ts'],
+  // The worker view of a job that never went online is played by the job posting tests.
+  'server/jobs.ts': ['server/jobPosting.test.ts'],
 }
 
 /** The core modules (listed in the Stryker configuration); each is played against the tests beside it. */

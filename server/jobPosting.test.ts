@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { signInAs, usePlatform } from '../test/platform'
+import { signInAs, uploadAs, usePlatform } from '../test/platform'
+import { classifyTree } from './seed/catalogue'
 import { insertJob, jobRowById, jobRows, saveJob } from './jobs'
 
 // Deadlines are checked against today: these tests run on 2026-12-26 in Shanghai, whenever they run.
@@ -77,6 +78,28 @@ const requirement = () => (form().work as { requirement: Record<string, unknown>
 const workWith = (over: Record<string, unknown>) => ({
   ...(form().work as object),
   requirement: { ...requirement(), ...over },
+})
+
+/** The work of the job `form` gives, with other parts. */
+const workOf = (over: Record<string, unknown>) => ({ ...(form().work as object), ...over })
+
+/** The pay of the job `form` gives, with other parts. */
+const pay = (over: Record<string, unknown>) => ({ ...(form().salary_package as object), ...over })
+
+/** A work place at a coordinate. */
+const placeAt = (...coordinate: unknown[]) => ({
+  ...places(1)[0],
+  location: { ...places(1)[0]?.location, coordinate },
+})
+
+/** Staged commission terms, each stage [day, amount]. */
+const stagedAt = (...stages: [number, number, number?][]) => ({
+  type: 2,
+  stage: stages.map(([onboarding_day, onboarding_amount, is_custom = 0]) => ({
+    onboarding_day,
+    onboarding_amount,
+    is_custom,
+  })),
 })
 
 /** As many work places as asked, each a little east of the one before. */
@@ -183,7 +206,7 @@ describe('posting a job', () => {
     },
   )
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['a name of 5 characters', { name: '五个字名称' }, '请输入6~20字以内的职位名称'],
     ['a name of 21 characters', { name: '一'.repeat(21) }, '请输入6~20字以内的职位名称'],
     ['a place that is no city', { area: '火星市' }, '请选择城市'],
@@ -308,12 +331,235 @@ describe('posting a job', () => {
     ['a deadline after 2100', { end_time: '2100-01-02 00:00:00' }, '请选择截止时间'],
     ['a number for a name', { name: 123456 }, '参数错误'],
     ['an unknown save type', { save_type: 'draft' }, '参数错误'],
+    ['a name of 5 characters between blanks', { name: '  五个字名称  ' }, '请输入6~20字以内的职位名称'],
+    ['21 job tags', { tags: Array.from({ length: 21 }, (_, i) => `标签${i}`) }, '职位标签过多'],
+    ['a job tag of 21 characters', { tags: ['一'.repeat(21)] }, '职位标签需为1~20字'],
+    ['a blank job tag', { tags: [' '] }, '职位标签需为1~20字'],
+    [
+      'a pay tag of 21 characters',
+      { salary_package: pay({ tags: ['一'.repeat(21)] }) },
+      '薪资标签需为1~20字',
+    ],
+    ['an empty internal note', { internal_tags: [''] }, '内部备注需为1~20字'],
+    ['a special tag other than 专属', { special_tags: ['优先'] }, '参数错误'],
+    [
+      'work dates neither continuous nor single',
+      { work: workOf({ date: { is_continuous: 2, value: [] } }) },
+      '参数错误',
+    ],
+    ['a shift kind of 5', { work: workOf({ time: { separate_type: 5, time_list: [] } }) }, '请选择倒班情况'],
+    ...['x08:00-09:00', '08:00-09:00x', '25:00-09:00'].map(
+      (slot): [string, Record<string, unknown>, string] => [
+        `working hours of ${slot}`,
+        { work: workOf({ time: { separate_type: 2, time_list: ['08:00-09:00', slot] } }) },
+        '请将上班时间填写完整',
+      ],
+    ),
+    ['a gender of 3', { work: workWith({ gender: 3 }) }, '参数错误'],
+    ['a height of 301', { work: workWith({ height: 301 }) }, '请输入正确的身高'],
+    ['a height that is no number', { work: workWith({ height: '高' }) }, '请输入正确的身高'],
+    ['an age from 101', { work: workWith({ age: { start: 101, end: null } }) }, '参数错误'],
+    ['an age up to 101', { work: workWith({ age: { start: null, end: 101 } }) }, '参数错误'],
+    ['a place east of 180°', { address_list: [placeAt(180.5, 31)] }, '工作地点不正确'],
+    ['a place north of 90°', { address_list: [placeAt(120, 90.5)] }, '工作地点不正确'],
+    ['a place without its latitude', { address_list: [placeAt(120)] }, '工作地点不正确'],
+    ['a place whose longitude is text', { address_list: [placeAt('120', 31)] }, '参数错误'],
+    ['a place without a location', { address_list: [{ name: '星海', location: null }] }, '工作地点不正确'],
+    [
+      'a place of a street of 101 characters',
+      {
+        address_list: [
+          { ...places(1)[0], location: { ...places(1)[0]?.location, detail: '街'.repeat(101) } },
+        ],
+      },
+      '工作地点不正确',
+    ],
+    ['a stage paying more than ¥1,000,000', { commission: stagedAt([1, 100_000_001]) }, '佣金金额不正确'],
+    ['a stage later than ten years', { commission: stagedAt([3651, 100]) }, '参数错误'],
+    ['a pay below nothing', { salary_package: pay({ salary_start: -1 }) }, '请输入正确的薪资范围'],
+    [
+      'a pay above ¥10,000,000',
+      { salary_package: pay({ salary_end: 1_000_000_001 }) },
+      '请输入正确的薪资范围',
+    ],
+    ['a settlement kind of 6', { salary_package: pay({ settlement_type: 6 }) }, '请选择薪资结算方式'],
+    ['board and lodging of 5', { salary_package: pay({ food_accommodation: 5 }) }, '请选择吃住情况'],
+    ['no enquiry', { consult: null }, '请输入咨询方式'],
+    ['an enquiry kind of 6', { consult: { type: 6, value: 'x' } }, '请输入咨询方式'],
+    ['a phone after a plus', { consult: { type: 1, value: '+13800000000' } }, '请输入正确的手机号码'],
+    ['a phone of 12 digits', { consult: { type: 1, value: '138000000001' } }, '请输入正确的手机号码'],
+    ['an enquiry of 51 characters', { consult: { type: 2, value: 'w'.repeat(51) } }, '咨询方式过长'],
+    ['an online chat setting of 4', { comminicate_type: 4 }, '请选择在线沟通设置'],
+    ['a hiring kind of 5', { hire_type: 5 }, '请选择录用方式'],
+    ['a work place kind of 4', { address_type: 4 }, '请选择工作地点'],
+    [
+      'a medium that is a sound',
+      { detail_urls: [{ type: 'audio', url: 'company/c_demo/logo.png' }] },
+      '参数错误',
+    ],
   ])('refuses %s with its reason and keeps nothing', async (_, over, desc) => {
     const count = jobRows().length
     const answer = await send('POST', form(over))
     expect(answer.ret).not.toBe(0)
     expect(answer.desc).toBe(desc)
     expect(jobRows()).toHaveLength(count)
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a name of 6 characters', { name: '六个字的名称' }, { name: '六个字的名称' }],
+    ['a name of 20 characters', { name: '二'.repeat(20) }, { name: '二'.repeat(20) }],
+    ['a name between blanks, trimmed', { name: '  手机配件装配工 ' }, { name: '手机配件装配工' }],
+    ['a pay of one amount', { salary_package: pay({ salary_start: 600000, salary_end: 600000 }) }, {}],
+    ...['1', '2', '3', '4', '5', '6'].map(
+      (unit): [string, Record<string, unknown>, Record<string, unknown>] => [
+        `a pay unit ${unit}`,
+        { salary_package: pay({ unit }) },
+        { salary_package: { unit } },
+      ],
+    ),
+    [
+      '20 job tags of 20 characters',
+      { tags: Array(20).fill('二'.repeat(20)) },
+      { tags: Array(20).fill('二'.repeat(20)) },
+    ],
+    ['job tags between blanks, trimmed', { tags: [' 包吃 '] }, { tags: ['包吃'] }],
+    ['the special tag 专属', { special_tags: ['专属'] }, { special_tags: ['专属'] }],
+    [
+      '24 working hours',
+      { work: workOf({ time: { separate_type: 4, time_list: Array(24).fill('00:00-24:00') } }) },
+      { work: { time: { separate_type: 4, time_list: Array(24).fill('00:00-24:00') } } },
+    ],
+    [
+      'work without its dates, hours and requirements',
+      { work: { day_off: 1, desc: null } },
+      {
+        work: {
+          date: { is_continuous: 1, value: [] },
+          requirement: {
+            other: [],
+            gender: 0,
+            education: null,
+            height: null,
+            work_year: null,
+            age: { start: 0, end: 0 },
+          },
+          time: { separate_type: null, time_list: [] },
+          desc: '',
+        },
+      },
+    ],
+    [
+      'requirements of a gender, height as text, ages and choices of 20 characters',
+      {
+        work: workWith({
+          gender: 2,
+          height: '170',
+          age: { start: 20, end: 50 },
+          education: '学'.repeat(20),
+          work_year: '年'.repeat(20),
+        }),
+      },
+      {
+        work: {
+          requirement: {
+            gender: 2,
+            height: 170,
+            age: { start: 20, end: 50 },
+            education: '学'.repeat(20),
+            work_year: '年'.repeat(20),
+          },
+        },
+      },
+    ],
+    ['a height of 300', { work: workWith({ height: 300 }) }, { work: { requirement: { height: 300 } } }],
+    ['no height', { work: workWith({ height: '' }) }, { work: { requirement: { height: null } } }],
+    [
+      'single work days',
+      { work: workOf({ date: { is_continuous: 0, value: ['2027-03-01', '2027-01-04'] } }) },
+      { work: { date: { is_continuous: 0, value: ['2027-03-01', '2027-01-04'] } } },
+    ],
+    [
+      'a date range of one day',
+      { work: workOf({ date: { is_continuous: 1, value: ['2027-01-04', '2027-01-04'] } }) },
+      {},
+    ],
+    [
+      'a place at the edge of the map',
+      { address_list: [placeAt(-180, 90)] },
+      {
+        address_list: [
+          {
+            location: {
+              coordinate: [-180, 90],
+              province: '江苏省',
+              city: '苏州市',
+              district: '苏州工业园区',
+              detail: '星海街1号',
+            },
+          },
+        ],
+      },
+    ],
+    [
+      'a street of 100 characters',
+      {
+        address_list: [
+          { ...places(1)[0], location: { ...places(1)[0]?.location, detail: '街'.repeat(100) } },
+        ],
+      },
+      {},
+    ],
+    [
+      'no work place kind, with no places',
+      { address_type: null, address_list: places(3) },
+      { address_type: null, address_list: [] },
+    ],
+    ['no hiring kind', { hire_type: null }, { hire_type: null }],
+    [
+      'an enquiry of 50 characters',
+      { consult: { type: 2, value: 'w'.repeat(50) } },
+      { consult: { type: 2, value: 'w'.repeat(50) } },
+    ],
+    ['a template id of 64 characters', { commission_template_id: 't'.repeat(64) }, {}],
+    ['a deadline of the first moment of 2100', { end_time: '2100-01-01 00:00:00' }, { end_time: 4102416000 }],
+    [
+      'staged commission terms, custom ones kept',
+      { commission: stagedAt([0, 10000, 1], [7, 20000], [30, 30000, 5]) },
+      {
+        commission: {
+          total: 60000,
+          stage: [
+            { onboarding_amount: 10000, onboarding_day: 0, is_custom: 1 },
+            { onboarding_amount: 20000, onboarding_day: 7, is_custom: 0 },
+            { onboarding_amount: 30000, onboarding_day: 30, is_custom: 0 },
+          ],
+          type: 2,
+        },
+      },
+    ],
+    [
+      '20 commission stages',
+      { commission: stagedAt(...Array.from({ length: 20 }, (_, i) => [i, 100] as [number, number])) },
+      { commission: { total: 2000 } },
+    ],
+    [
+      'commission terms paid per day worked',
+      { commission: { type: 1, amount_per_day: 1500, max_settle_count: 20 } },
+      { commission: { total: 30000, amount_per_day: 1500, max_settle_count: 20, type: 1 } },
+    ],
+  ])('takes %s', async (_, over, saved) => {
+    const answer = await send('POST', form(over))
+    expect(answer.ret).toBe(0)
+    expect(jobRowById(answer.data?.job_id ?? '')).toMatchObject(saved)
+  })
+
+  it('stamps a saved job with the time it was made, in seconds', async () => {
+    const before = Math.floor(Date.now() / 1000)
+    const job = jobRowById((await send('POST', form())).data?.job_id ?? '')
+    for (const time of [job?.create_time, job?.update_time]) {
+      expect(time).toBeGreaterThanOrEqual(before)
+      expect(time).toBeLessThanOrEqual(Math.floor(Date.now() / 1000))
+    }
   })
 
   it('takes every rest day the wizard offers, 50 work places and a deadline of today', async () => {
@@ -598,5 +844,83 @@ describe("a job's public details", () => {
   it('of the demo jobs are shown to anyone', async () => {
     for (const job of jobRows())
       expect([job.job_id, (await detail(job.job_id ?? '')).ret]).toEqual([job.job_id, 0])
+  })
+})
+
+describe('a posted job as the platform keeps it', () => {
+  it('starts with no applicants, as no favourite and not ended, under the company of its jobs', async () => {
+    const job = jobRowById((await send('POST', form())).data?.job_id ?? '')
+    const sample = jobRowById('j_2001')
+    expect(job).toMatchObject({
+      company_name: sample?.company_name,
+      company: sample?.company,
+      apply_user: { count: 0, apply_state: null, apply_id: null, avatar_urls: [] },
+      has_fav: false,
+      has_end: false,
+    })
+  })
+
+  it('answers a publication with the id of the job it put online', async () => {
+    const jobId = (await send('POST', form())).data?.job_id
+    expect((await send('POST', { job_id: jobId, save_type: 'publish' })).data).toEqual({ job_id: jobId })
+  })
+
+  it('takes a job type from the last branch of the category tree', async () => {
+    let node = classifyTree.at(-1)
+    while (node?.child?.length) node = node.child.at(-1)
+    const answer = await send('POST', form({ classify_id: node?.classify_id }))
+    expect(answer.ret).toBe(0)
+    expect(jobRowById(answer.data?.job_id ?? '')).toMatchObject({
+      classify_id: node?.classify_id,
+      classify_name: node?.name,
+    })
+  })
+
+  it('takes a picture the company has just uploaded', async () => {
+    const key = await uploadAs(platform.app, platform.auth, 'workshop.png')
+    const answer = await send('POST', form({ detail_urls: [{ type: 'image', url: key }] }))
+    expect(answer.ret).toBe(0)
+    expect(jobRowById(answer.data?.job_id ?? '')?.detail_urls).toEqual([
+      { type: 'image', url: key, filePath: null },
+    ])
+  })
+
+  it('takes the last deadline there is, given in seconds', async () => {
+    const answer = await send('POST', form({ end_time: 4102444800 }))
+    expect(jobRowById(answer.data?.job_id ?? '')?.end_time).toBe(4102444800)
+  })
+
+  it('counts today from midnight in Shanghai, also while it is still yesterday in UTC', async () => {
+    vi.setSystemTime(new Date('2026-12-26T07:00:00+08:00'))
+    expect(await send('POST', form({ end_time: '2026-12-25 12:00:00' }))).toMatchObject({
+      desc: '截止时间不能早于今天',
+    })
+    expect((await send('POST', form({ end_time: '2026-12-26 00:00:00' }))).ret).toBe(0)
+  })
+
+  it('keeps the commission of an edited job that sends none, and drops its agent company for own recruiting', async () => {
+    const jobId = (
+      await send('POST', form({ commission: stagedAt([7, 10000]), agent_company: { agent_id: 'ag_1001' } }))
+    ).data?.job_id
+    expect((await send('PUT', form({ job_id: jobId, commission: null, agent_company: null }))).ret).toBe(0)
+    const job = jobRowById(jobId ?? '')
+    expect(job?.commission).toMatchObject({ total: 10000 })
+    expect(job?.agent_company).toBeUndefined()
+  })
+
+  it.each([
+    ['POST', undefined, 400, '参数错误'],
+    ['PUT', undefined, 400, '参数错误'],
+    ['PUT', { job_id: 'j_2008', save_type: 'publish' }, 400, '参数错误'],
+    ['POST', { job_id: 12, save_type: 'publish' }, 400, '参数错误'],
+  ] as const)('answers a %s of %j with why not', async (method, body, ret, desc) => {
+    const r = await platform.app.inject({
+      method,
+      url: '/badmin/job',
+      payload: body,
+      headers: { authorization: platform.auth },
+    })
+    expect(r.json()).toMatchObject({ ret, desc })
+    expect(jobRowById('j_2008')?.state).toBe(2)
   })
 })

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { JobDetailsModelCodec, formatMaxReward } from '../src/models/JobDetailsModel'
 import { JobDetailsModelBCodec } from '../src/models/JobDetailsModelB'
@@ -96,6 +97,36 @@ describe('the job list', () => {
     expect(JobDetailsModelBCodec.fromJson(job).commission?.total).toBe(Number(reward.slice(1, -2)) * 100)
   })
 
+  it('lists the jobs of every state for an empty state, and refuses a state that is no number', async () => {
+    expect((await list('state=&page=1&pagesize=50')).data.total).toBe(12 + 11 + 11)
+    expect(await list('state=abc')).toMatchObject({ ret: 400, desc: '参数错误' })
+  })
+
+  it('gives the first page of the largest size when no page size is asked for', async () => {
+    const p = await list('state=1')
+    expect(p.data).toMatchObject({ page: 1, pagesize: 50, total: 12 })
+    expect(p.data.items).toHaveLength(12)
+  })
+
+  it('lists what a referrer earns at each stage of a staged commission, on its day', async () => {
+    const job = (await list('name_or_id=j_2001')).data.items[0] as unknown as {
+      commission: {
+        stage: { onboarding_amount: number; onboarding_day: number }[]
+        onboarding_after: unknown
+      }
+    }
+    expect(job.commission.stage.length).toBeGreaterThan(1)
+    expect(job.commission.onboarding_after).toEqual(
+      job.commission.stage.map((s) => ({
+        direct: s.onboarding_amount,
+        invest: s.onboarding_amount,
+        indirect: 0,
+        broker: 0,
+        day: s.onboarding_day,
+      })),
+    )
+  })
+
   it("never lists another company's job", async () => {
     const p = await list('name_or_id=j_9001')
     expect(p.data.total).toBe(0)
@@ -119,12 +150,35 @@ describe('job state changes', () => {
     ['j_2001', 1, 1, '职位已在招聘中'],
     ['j_2011', 1, 1, '职位已结束招聘，不能再修改状态'],
     ['j_2008', 3, 1, '不支持的职位状态'],
+    ['j_2001', 3, 1, '不支持的职位状态'],
+    ['j_2008', 2, 1, '职位已下线'],
+    ['j_2011', 5, 1, '职位已结束招聘'],
+    ['j_2008', 2.5, 400, '参数错误'],
     ['j_2008', '5', 400, '参数错误'],
     ['j_9001', 2, 404, '职位不存在'],
     ['nope', 2, 404, '职位不存在'],
     [12, 2, 404, '职位不存在'],
+    ['', 2, 404, '职位不存在'],
+    [{ job_id: 'j_2001' }, 2, 404, '职位不存在'],
+    [undefined, 2, 404, '职位不存在'],
   ])('refuses to move %s to %j', async (id, to, ret, desc) => {
     expect(await setState(id, to)).toMatchObject({ ret, desc })
+  })
+
+  it.each([
+    ['j_2001', 2, false],
+    ['j_2008', 1, false],
+    ['j_2008', 5, true],
+  ])('stamps %s moved to %i with the time in seconds, ended: %s', async (id, to, ended) => {
+    const before = Math.floor(Date.now() / 1000)
+    expect(await setState(id, to)).toMatchObject({ ret: 0 })
+    const job = (await list(`state=${to}&name_or_id=${id}`)).data.items[0] as unknown as Record<
+      string,
+      unknown
+    >
+    expect(job.update_time).toBeGreaterThanOrEqual(before)
+    expect(job.update_time).toBeLessThanOrEqual(Math.floor(Date.now() / 1000))
+    expect(job.has_end).toBe(ended)
   })
 
   it('asks for a token', async () => {
@@ -148,8 +202,21 @@ describe('the worker view of a job', () => {
     expect(r.data).not.toHaveProperty('create_time')
   })
 
+  it.each([
+    ['no job id', ''],
+    ['a job id given twice', 'job_id=j_2002&job_id=j_2001'],
+  ])('says that there is no such job for %s', async (_, query) => {
+    expect(await call('GET', `/api/job/detail?${query}`, undefined, false)).toMatchObject({
+      ret: 404,
+      desc: '职位不存在',
+    })
+  })
+
   it('says so for an unknown job', async () => {
-    expect(await call('GET', '/api/job/detail?job_id=zzz', undefined, false)).toMatchObject({ ret: 404 })
+    expect(await call('GET', '/api/job/detail?job_id=zzz', undefined, false)).toMatchObject({
+      ret: 404,
+      desc: '职位不存在',
+    })
   })
 })
 
@@ -301,6 +368,8 @@ describe("a job's commission", () => {
 
   it.each([
     [{ job_id: 'j_9001', commission_template_id: 't_3002', commission: perDay }, 404, '职位不存在'],
+    [{ commission_template_id: 't_3002', commission: perDay }, 404, '职位不存在'],
+    [{ job_id: ['j_2001'], commission_template_id: 't_3002', commission: perDay }, 404, '职位不存在'],
     [
       { job_id: 'j_2011', commission_template_id: 't_3002', commission: perDay },
       1,
@@ -318,14 +387,20 @@ describe("a job's commission", () => {
 })
 
 describe("the demo jobs' photos and videos", () => {
+  const media = (name: string) => readFileSync(new URL(`./seed/media/${name}`, import.meta.url))
+
   it.each([
-    ['/oss/job/j_2001/workshop.jpg', 'image/jpeg'],
-    ['/oss/job/j_2001/intro.webm', 'video/webm'],
-    ['/oss/job/j_2001/intro.webm?x-oss-process=video/snapshot,t_0,f_jpg,ar_auto', 'image/jpeg'],
-  ])('serves %s as %s', async (url, type) => {
+    ['/oss/job/j_2001/workshop.jpg', 'image/jpeg', 'workshop.jpg'],
+    ['/oss/job/j_2001/intro.webm', 'video/webm', 'intro.webm'],
+    [
+      '/oss/job/j_2001/intro.webm?x-oss-process=video/snapshot,t_0,f_jpg,ar_auto',
+      'image/jpeg',
+      'intro-poster.jpg',
+    ],
+  ])('serves %s as %s: the demo file %s', async (url, type, file) => {
     const r = await platform.app.inject({ method: 'GET', url })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toBe(type)
-    expect(r.rawPayload.length).toBeGreaterThan(1000)
+    expect(r.rawPayload.equals(media(file))).toBe(true)
   })
 })

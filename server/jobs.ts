@@ -76,9 +76,8 @@ export function jobRowById(jobId: string): SeedJob | undefined {
   return r && fromJson<SeedJob>(r.data)
 }
 
-/** A job of the caller's company, by id; none for another company's job or a bad id. */
-export function ownJobRow(companyId: string | undefined, jobId: unknown): SeedJob | undefined {
-  if (typeof jobId !== 'string' || jobId === '' || !companyId) return undefined
+/** A job of the caller's company, by an id its route's schema checked; none for another company's job. */
+export function ownJobRow(companyId: string, jobId: string): SeedJob | undefined {
   const job = jobRowById(jobId)
   return job?.company_id === companyId ? job : undefined
 }
@@ -88,7 +87,8 @@ onReset(() => {
 })
 
 type Query = Record<string, string | undefined>
-type Body = Record<string, unknown> | undefined
+/** A body the route's schema has checked to be an object. */
+type Body = Record<string, unknown>
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
@@ -122,7 +122,7 @@ function rewardStagesOf(commission: Commission) {
   return { admit: null, apply: null, onboarding: null, interview: null, onboarding_after: after }
 }
 
-/** A keyword matches a job's name or its id. */
+/** A keyword matches a job's name or its id (an empty one every job). */
 function matchesKeyword(job: SeedJob, keyword: string): boolean {
   return (job.name ?? '').includes(keyword) || (job.job_id ?? '').includes(keyword)
 }
@@ -165,13 +165,12 @@ export function registerJobs(app: FastifyInstance): void {
   // size comes (the job pickers ask so), never every match at once.
   app.get('/badmin/job/list', async (req) => {
     const q = req.query as Query
-    const companyId = caller(req).company_id
     const state = q.state === undefined || q.state === '' ? null : Number(q.state)
     if (state !== null && !Number.isInteger(state)) return fail('参数错误', RET.badRequest)
     const keyword = q.name_or_id ?? ''
-    const found = (companyId ? jobsOfCompany(companyId) : [])
+    const found = jobsOfCompany(caller(req).company_id)
       .filter((j) => state === null || j.state === state)
-      .filter((j) => keyword === '' || matchesKeyword(j, keyword))
+      .filter((j) => matchesKeyword(j, keyword))
       .sort((a, b) => (b.create_time ?? 0) - (a.create_time ?? 0))
     const paging = q.pagesize === undefined ? { page: q.page, pagesize: MAX_PAGESIZE } : q
     return ok(pageOf(found, paging, toListItem))
@@ -180,9 +179,9 @@ export function registerJobs(app: FastifyInstance): void {
   // PUT job/state {job_id, state}: only the changes of the jobs tab, on the caller's own jobs.
   app.put('/badmin/job/state', NAMES_JOB, async (req) => {
     const body = req.body as Body
-    const job = ownJobRow(caller(req).company_id, body?.job_id)
+    const job = ownJobRow(caller(req).company_id, body.job_id as string)
     if (!job) return fail('职位不存在', RET.notFound)
-    const to = body?.state
+    const to = body.state
     if (typeof to !== 'number' || !Number.isInteger(to)) return fail('参数错误', RET.badRequest)
     const refused = refusedStateChange(job.state, to)
     if (refused) return fail(refused)
@@ -200,12 +199,12 @@ export function registerJobs(app: FastifyInstance): void {
   app.put('/badmin/job/commission', NAMES_JOB, async (req) => {
     const body = req.body as Body
     const companyId = caller(req).company_id
-    const job = ownJobRow(companyId, body?.job_id)
+    const job = ownJobRow(companyId, body.job_id as string)
     if (!job) return fail('职位不存在', RET.notFound)
     if (job.state === 5) return fail('职位已结束招聘，不能修改佣金')
-    const template = ownTemplate(companyId, body?.commission_template_id)
+    const template = ownTemplate(companyId, body.commission_template_id)
     if (!template) return fail('佣金模板不存在', RET.notFound)
-    const commission = readCommission(body?.commission)
+    const commission = readCommission(body.commission)
     if (typeof commission === 'string') return fail(commission, RET.badRequest)
     job.commission = commission
     job.commission_template_id = template.template.template_id ?? null
