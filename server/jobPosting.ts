@@ -15,6 +15,7 @@ import type { SeedJob } from './seed/jobs'
 import { uploadedBy } from './upload'
 import type { CompanyUserRow } from './users'
 import { caller } from './companyScope'
+import { BAD_REQUEST, FILLED_TEXT, objectOf } from './requestShape'
 
 // Posting a job: the wizard saves the job (a new one or an edit), then publishes it; and the job
 // category tree of the job-type picker. Saved jobs go into the job list's rows, so they show at once.
@@ -373,13 +374,18 @@ function newJob(form: JobForm, user: CompanyUserRow): SeedJob {
   return job
 }
 
-/** The caller's job by id, or why it cannot be had. */
-function ownJob(jobId: unknown, user: CompanyUserRow): SeedJob | string {
-  if (typeof jobId !== 'string' || !jobId) return '参数错误'
+/** The caller's job by id. */
+function ownJob(jobId: string, user: CompanyUserRow): SeedJob | undefined {
   const job = jobRowById(jobId)
-  if (!job || job.company_id !== user.company_id) return '职位不存在'
-  return job
+  return job?.company_id === user.company_id ? job : undefined
 }
+
+const NO_JOB = '职位不存在'
+
+/** What the wizard saves (the form itself is read by its codec) and publishes. */
+const SAVE = objectOf({ save_type: { const: 'save' } }, ['save_type'])
+const PUBLISH = objectOf({ save_type: { const: 'publish' }, job_id: FILLED_TEXT }, ['save_type', 'job_id'])
+const EDIT = objectOf({ save_type: { const: 'save' }, job_id: FILLED_TEXT }, ['save_type', 'job_id'])
 
 function save(body: Body, user: CompanyUserRow, existing: SeedJob | null) {
   try {
@@ -405,31 +411,33 @@ function save(body: Body, user: CompanyUserRow, existing: SeedJob | null) {
 
 export function registerJobPosting(app: FastifyInstance): void {
   // POST job: "save" makes a new job (waiting to be published); "publish" puts a saved job online.
-  app.post('/badmin/job', async (req) => {
-    const user = caller(req)
-    const body = req.body as Body
-    if (body?.save_type === 'publish') {
-      const job = ownJob(body.job_id, user)
-      if (typeof job === 'string') return fail(job, job === '参数错误' ? RET.badRequest : RET.notFound)
-      if (job.state === 5) return fail('已结束的职位不能发布')
-      tx(() => {
-        putOnline(job)
-        job.update_time = nowSeconds()
-        saveJob(job)
-      })
-      return ok({ job_id: job.job_id }, '发布成功')
-    }
-    if (body?.save_type !== 'save') return fail('参数错误', RET.badRequest)
-    return save(body, user, null)
-  })
+  app.post(
+    '/badmin/job',
+    { schema: { body: { anyOf: [SAVE, PUBLISH], refusal: BAD_REQUEST } } },
+    async (req) => {
+      const user = caller(req)
+      const body = req.body as Body & { save_type: 'save' | 'publish'; job_id?: string }
+      if (body.save_type === 'publish') {
+        const job = ownJob(body.job_id ?? '', user)
+        if (!job) return fail(NO_JOB, RET.notFound)
+        if (job.state === 5) return fail('已结束的职位不能发布')
+        tx(() => {
+          putOnline(job)
+          job.update_time = nowSeconds()
+          saveJob(job)
+        })
+        return ok({ job_id: job.job_id }, '发布成功')
+      }
+      return save(body, user, null)
+    },
+  )
 
   // PUT job: saves the changes of one of the company's own jobs.
-  app.put('/badmin/job', async (req) => {
+  app.put('/badmin/job', { schema: { body: { ...EDIT, refusal: BAD_REQUEST } } }, async (req) => {
     const user = caller(req)
-    const body = req.body as Body
-    if (body?.save_type !== 'save') return fail('参数错误', RET.badRequest)
+    const body = req.body as Body & { job_id: string }
     const job = ownJob(body.job_id, user)
-    if (typeof job === 'string') return fail(job, job === '参数错误' ? RET.badRequest : RET.notFound)
+    if (!job) return fail(NO_JOB, RET.notFound)
     return save(body, user, job)
   })
 
