@@ -2,8 +2,7 @@ import type { SessionInfo } from '@/models/MessagingModels'
 import { ARouter } from '@/utils/ARouter'
 import { G } from '@/utils/G'
 import { lazyScreen } from '@/utils/lazyScreen'
-import { Loading } from '@/utils/Loading'
-import { ApiRefused } from './api/client'
+import { runApi } from './api/client'
 import { openSession } from './api/messaging'
 
 // Opening a chat with a job seeker: by user id (the session is asked for first) or with a session at hand.
@@ -15,9 +14,6 @@ export function toChatPage(session: SessionInfo): Promise<unknown> {
   return ARouter.toPage(ChatPage, { session })
 }
 
-/** What the wait for the session gives when the user closed the overlay first. */
-const CLOSED = Symbol('overlay closed')
-
 /**
  * Asks the platform for the chat session with a job seeker (POST "session") under the loading overlay
  * "请稍候"; null when there is none. A refusal shows the platform's reason, a failed request or an
@@ -25,22 +21,10 @@ const CLOSED = Symbol('overlay closed')
  * given up at once (null), and the answer, whenever it comes, changes nothing and says nothing.
  */
 export async function requestSession(userId: string): Promise<SessionInfo | null> {
-  // An overlay someone else opened is not this wait's to watch.
-  const ours = !Loading.isShowing
-  const closed = Loading.show({ text: '请稍候' }).then((): typeof CLOSED => CLOSED)
-  const answer = openSession(userId).then(
-    (session) => ({ session, error: null }),
-    (error: unknown) => ({ session: null, error }),
-  )
-  const first = await (ours ? Promise.race([answer, closed]) : answer)
-  if (first === CLOSED) return null
-  Loading.dismiss()
-  if (first.error instanceof ApiRefused) {
-    G.toast(first.error.desc)
-    return null
-  }
-  // A failed request, an unreadable session or one without its user are failures alike.
-  if (first.session?.to_user_id) return first.session
+  const answer = await runApi(() => openSession(userId), { loading: '请稍候', giveUpOnClose: true })
+  if (!answer.ok) return null
+  // A session without its user is unreadable like any other.
+  if (answer.value.to_user_id) return answer.value
   G.toastCommonError()
   return null
 }

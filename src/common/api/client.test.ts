@@ -134,6 +134,34 @@ describe('API client', () => {
       expect(s.toasts).toEqual(['已处理'])
     })
 
+    it('gives the call up when its overlay is closed first: the answer says nothing later', async () => {
+      let release!: (v: string) => void
+      const running = runApi(() => new Promise<string>((r) => (release = r)), {
+        loading: '请稍候',
+        giveUpOnClose: true,
+        success: '成功',
+      })
+      await s.settle()
+      await s.tapOutside()
+      expect(await running).toEqual({ ok: false, refused: null })
+      release('late')
+      await s.settle()
+      expect(s.toasts).toEqual([])
+    })
+
+    it('waits for the answer when the overlay shows already, and when not told to give up', async () => {
+      void Loading.show({ text: '别人的' })
+      await s.settle()
+      const someoneElses = runApi(() => Promise.resolve(1), { loading: '请稍候', giveUpOnClose: true })
+      expect(await someoneElses).toEqual({ ok: true, value: 1 })
+      let release!: (v: string) => void
+      const kept = runApi(() => new Promise<string>((r) => (release = r)), { loading: '正在加载' })
+      await s.settle()
+      await s.tapOutside()
+      release('late')
+      expect(await kept).toEqual({ ok: true, value: 'late' })
+    })
+
     it('drops an answer that comes once the screen has gone, saying nothing', async () => {
       let gone = false
       const leave = <T>(value: T) =>

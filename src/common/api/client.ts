@@ -80,7 +80,15 @@ export interface RunOptions {
   silent?: boolean | (() => boolean)
   /** Whether the screen has gone: an answer that comes after that is dropped, and nothing is said. */
   gone?: () => boolean
+  /**
+   * Closing the overlay (back, a tap outside) before the answer gives the call up: the outcome is a
+   * failure at once, and the answer, whenever it comes, changes nothing and says nothing. An overlay
+   * that was showing already is someone else's to watch.
+   */
+  giveUpOnClose?: boolean
 }
+
+const CLOSED = Symbol('overlay closed')
 
 /**
  * Runs one call for a screen: the loading overlay while it runs, the platform's `desc` as a toast when
@@ -88,23 +96,29 @@ export interface RunOptions {
  */
 export async function runApi<T>(
   run: () => Promise<T>,
-  { loading, success, failure, silent = false, gone }: RunOptions = {},
+  { loading, success, failure, silent = false, gone, giveUpOnClose = false }: RunOptions = {},
 ): Promise<ApiOutcome<T>> {
-  if (loading !== undefined) void Loading.show(typeof loading === 'string' ? { text: loading } : loading)
-  try {
-    const value = await run()
-    if (loading !== undefined) Loading.dismiss()
+  const watchClose = giveUpOnClose && loading !== undefined && !Loading.isShowing
+  const shown =
+    loading !== undefined ? Loading.show(typeof loading === 'string' ? { text: loading } : loading) : null
+  const answer = (async () => run())().then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  )
+  const first =
+    watchClose && shown ? await Promise.race([answer, shown.then((): typeof CLOSED => CLOSED)]) : await answer
+  if (first === CLOSED) return { ok: false, refused: null }
+  if (loading !== undefined) Loading.dismiss()
+  if ('value' in first) {
     if (gone?.()) return { ok: false, refused: null }
     if (success) G.toast(success)
-    return { ok: true, value }
-  } catch (error) {
-    if (loading !== undefined) Loading.dismiss()
-    const refused = error instanceof ApiRefused ? error : null
-    if (!(typeof silent === 'function' ? silent() : silent) && !gone?.()) {
-      if (refused) G.toast(refused.desc)
-      else if (failure) G.toast(failure)
-      else G.toastCommonError()
-    }
-    return { ok: false, refused }
+    return { ok: true, value: first.value }
   }
+  const refused = first.error instanceof ApiRefused ? first.error : null
+  if (!(typeof silent === 'function' ? silent() : silent) && !gone?.()) {
+    if (refused) G.toast(refused.desc)
+    else if (failure) G.toast(failure)
+    else G.toastCommonError()
+  }
+  return { ok: false, refused }
 }
