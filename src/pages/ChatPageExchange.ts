@@ -4,13 +4,13 @@ import { getMessageData, setMessageData } from '@/common/api/messaging'
 import { useGone } from '@/composables/useGone'
 
 // Whether the peer's requests to exchange phone numbers or WeChat ids were agreed to, as the platform keeps
-// it per request message ("im/data"). Each request is asked about once at a time; an answer that is not a
-// success leaves it unknown, to be asked again the next time the chat's messages change.
+// it in the data of each request message. Each request is asked about once at a time; an answer that is not
+// a success leaves it unknown, to be asked again the next time the chat's messages change.
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** The agreement flag of an "im/data" answer: its record's "data"."exchanged" (or "exchanged" beside it). */
+/** The agreement flag of a message's kept data: its record's "data"."exchanged" (or "exchanged" beside it). */
 export function exchangedFlag(data: unknown): boolean {
   if (!isObject(data)) return false
   if (isObject(data.data) && data.data.exchanged === true) return true
