@@ -1,16 +1,17 @@
 import { ContactQRCodesCodec, type ContactQRCodes } from '@/models/SmallModels'
 import { JobDetailsModelCCodec, type JobDetailsModelC } from '@/models/JobDetailsModelC'
 import { tagNoShow, setApplyState } from './api/applications'
-import { runApi, sendCall } from './api/client'
+import { ApiRefused, runApi, sendCall } from './api/client'
 import { isSuccessful, NetUtil } from '@/utils/NetUtil'
 
 /**
  * A job-details answer that the server refused (`ret` not 0), such as for a job it no longer has; its
  * message is empty, `desc` holds the server's reason.
  */
-export class JobDetailsRefused extends Error {
-  constructor(readonly desc = '') {
-    super('')
+export class JobDetailsRefused extends ApiRefused {
+  constructor(desc = '', ret = 1) {
+    super(ret, desc)
+    this.message = ''
     this.name = 'JobDetailsRefused'
   }
 }
@@ -41,7 +42,7 @@ export const Api = {
       query: { job_id: jobId },
       ignoreToken: true,
     })
-    if (!isSuccessful(result)) throw new JobDetailsRefused(result.desc ?? '')
+    if (!isSuccessful(result)) throw new JobDetailsRefused(result.desc ?? '', result.ret)
     return JobDetailsModelCCodec.fromJson(result.data)
   },
 

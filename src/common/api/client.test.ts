@@ -143,7 +143,7 @@ describe('API client', () => {
       })
       await s.settle()
       await s.tapOutside()
-      expect(await running).toEqual({ ok: false, refused: null })
+      expect(await running).toEqual({ ok: false, refused: null, dropped: true })
       release('late')
       await s.settle()
       expect(s.toasts).toEqual([])
@@ -172,10 +172,14 @@ describe('API client', () => {
       expect(await runApi(() => leave('x'), { success: '成功', loading: {}, gone: () => gone })).toEqual({
         ok: false,
         refused: null,
+        dropped: true,
       })
       expect(Loading.isShowing).toBe(false)
-      await runApi(() => leave(null).then(() => Promise.reject(new ApiRefused(1, '太频繁'))), {
-        gone: () => gone,
+      const refusal = new ApiRefused(1, '太频繁')
+      expect(await runApi(() => leave(null).then(() => Promise.reject(refusal)), { gone: () => gone })).toEqual({
+        ok: false,
+        refused: refusal,
+        dropped: true,
       })
       expect(s.toasts).toEqual([])
     })

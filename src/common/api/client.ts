@@ -67,7 +67,11 @@ export function listItems<T extends object>(codec: RecordCodec<T>, data: unknown
   return items ? readList(codec, items) : null
 }
 
-export type ApiOutcome<T> = { ok: true; value: T } | { ok: false; refused: ApiRefused | null }
+/**
+ * How a call ended: its value, or a failure with the refusal when the platform refused; `dropped` when
+ * the answer was left unread (the overlay closed first, or the screen had gone).
+ */
+export type ApiOutcome<T> = { ok: true; value: T } | { ok: false; refused: ApiRefused | null; dropped?: true }
 
 export interface RunOptions {
   /** Shows the loading overlay (with this text, or these options) until the call has ended. */
@@ -107,15 +111,16 @@ export async function runApi<T>(
   )
   const first =
     watchClose && shown ? await Promise.race([answer, shown.then((): typeof CLOSED => CLOSED)]) : await answer
-  if (first === CLOSED) return { ok: false, refused: null }
+  if (first === CLOSED) return { ok: false, refused: null, dropped: true }
   if (loading !== undefined) Loading.dismiss()
   if ('value' in first) {
-    if (gone?.()) return { ok: false, refused: null }
+    if (gone?.()) return { ok: false, refused: null, dropped: true }
     if (success) G.toast(success)
     return { ok: true, value: first.value }
   }
   const refused = first.error instanceof ApiRefused ? first.error : null
-  if (!(typeof silent === 'function' ? silent() : silent) && !gone?.()) {
+  if (gone?.()) return { ok: false, refused, dropped: true }
+  if (!(typeof silent === 'function' ? silent() : silent)) {
     if (refused) G.toast(refused.desc)
     else if (failure) G.toast(failure)
     else G.toastCommonError()
