@@ -145,6 +145,12 @@ describe('commission templates', () => {
       '请输入佣金模板名称',
     ],
     [
+      'a name that is a number',
+      { template_id: 't_3002', name: 5, commission: perDay(1, 100) },
+      400,
+      '请输入佣金模板名称',
+    ],
+    [
       'terms it cannot take',
       { template_id: 't_3002', name: '新', commission: perDay(0, 100) },
       400,

@@ -108,8 +108,7 @@ function readName(value: unknown): string | { refused: string } {
 }
 
 /** A template of the company, by id. */
-export function ownTemplate(companyId: string | undefined, templateId: unknown): TemplateRow | undefined {
-  if (typeof templateId !== 'string' || companyId === undefined) return undefined
+export function ownTemplate(companyId: string, templateId: string): TemplateRow | undefined {
   const r = byIdQuery().get(templateId, companyId) as { last_used: number; data: string } | undefined
   return r && readRow(r)
 }
@@ -120,7 +119,8 @@ const toAnswer = (row: TemplateRow) =>
 /** Most recently used or made first. */
 const recency = (r: TemplateRow) => Math.max(r.lastUsed, r.template.create_time ?? 0)
 
-type Body = Record<string, unknown> | undefined
+/** A body its route's schema checked to be an object. */
+type Body = Record<string, unknown>
 type Query = Record<string, string | undefined>
 
 /** The list comes in one page of up to this many templates. */
@@ -139,7 +139,7 @@ const NAMES_TEMPLATE = {
 export function registerCommission(app: FastifyInstance): void {
   app.get('/badmin/job/commission/template', async (req) => {
     const companyId = caller(req).company_id
-    const own = (companyId ? (ofCompanyQuery().all(companyId) as { last_used: number; data: string }[]) : [])
+    const own = (ofCompanyQuery().all(companyId) as { last_used: number; data: string }[])
       .map(readRow)
       .sort((a, b) => recency(b) - recency(a))
     return ok(pageOf(own, req.query as Query, toAnswer, MAX_PAGE))
@@ -150,9 +150,9 @@ export function registerCommission(app: FastifyInstance): void {
   app.post('/badmin/job/commission/template', { schema: { body: newTemplate } }, async (req) => {
     const body = req.body as Body
     const user = caller(req)
-    const name = readName(body?.name)
+    const name = readName(body.name)
     if (typeof name !== 'string') return fail(name.refused, RET.badRequest)
-    const commission = readCommission(body?.commission)
+    const commission = readCommission(body.commission)
     if (typeof commission === 'string') return fail(commission, RET.badRequest)
     const now = nowSeconds()
     // The template's number and the template are kept together, or neither.
@@ -177,11 +177,11 @@ export function registerCommission(app: FastifyInstance): void {
 
   app.put('/badmin/job/commission/template', NAMES_TEMPLATE, async (req) => {
     const body = req.body as Body
-    const row = ownTemplate(caller(req).company_id, body?.template_id)
+    const row = ownTemplate(caller(req).company_id, body.template_id as string)
     if (!row) return fail('佣金模板不存在', RET.notFound)
-    const name = readName(body?.name)
+    const name = readName(body.name)
     if (typeof name !== 'string') return fail(name.refused, RET.badRequest)
-    const commission = readCommission(body?.commission)
+    const commission = readCommission(body.commission)
     if (typeof commission === 'string') return fail(commission, RET.badRequest)
     // Who made it, when and for which company stay the server's.
     row.template.name = name
@@ -193,7 +193,7 @@ export function registerCommission(app: FastifyInstance): void {
 
   app.delete('/badmin/job/commission/template', NAMES_TEMPLATE, async (req) => {
     const body = req.body as Body
-    const row = ownTemplate(caller(req).company_id, body?.template_id)
+    const row = ownTemplate(caller(req).company_id, body.template_id as string)
     if (!row) return fail('佣金模板不存在', RET.notFound)
     deleteQuery().run(row.template.template_id ?? '')
     return ok(null)
@@ -201,7 +201,7 @@ export function registerCommission(app: FastifyInstance): void {
 
   app.post('/badmin/job/commission/template/used', NAMES_TEMPLATE, async (req) => {
     const body = req.body as Body
-    const row = ownTemplate(caller(req).company_id, body?.template_id)
+    const row = ownTemplate(caller(req).company_id, body.template_id as string)
     if (!row) return fail('佣金模板不存在', RET.notFound)
     row.lastUsed = nowSeconds()
     saveTemplate(row)

@@ -376,6 +376,7 @@ describe("a job's commission", () => {
       '职位已结束招聘，不能修改佣金',
     ],
     [{ job_id: 'j_2001', commission_template_id: 't_nope', commission: perDay }, 404, '佣金模板不存在'],
+    [{ job_id: 'j_2001', commission_template_id: ['t_3002'], commission: perDay }, 404, '佣金模板不存在'],
     [
       { job_id: 'j_2001', commission_template_id: 't_3002', commission: { type: 1 } },
       400,

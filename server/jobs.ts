@@ -202,7 +202,8 @@ export function registerJobs(app: FastifyInstance): void {
     const job = ownJobRow(companyId, body.job_id as string)
     if (!job) return fail('职位不存在', RET.notFound)
     if (job.state === 5) return fail('职位已结束招聘，不能修改佣金')
-    const template = ownTemplate(companyId, body.commission_template_id)
+    const templateId = body.commission_template_id
+    const template = typeof templateId === 'string' ? ownTemplate(companyId, templateId) : undefined
     if (!template) return fail('佣金模板不存在', RET.notFound)
     const commission = readCommission(body.commission)
     if (typeof commission === 'string') return fail(commission, RET.badRequest)

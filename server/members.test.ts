@@ -154,14 +154,16 @@ describe('company members, added and changed', () => {
   })
 
   it.each([
-    ['a valid member valid again', 'u_recruiter', [1]],
-    ['an invalid member invalid again', 'u_recruiter', [0, 0]],
-  ])('makes %s while the quota is full, as no change', async (_, user_id, statuses) => {
-    for (const i of [1, 2, 3]) await add(i)
-    const answers = []
-    for (const status of statuses) answers.push((await call('PUT', '/badmin/company/user/status', { user_id, status })).ret)
-    expect(answers).toEqual(statuses.map(() => 0))
-    expect((await members()).find((m) => m.user_id === user_id)?.status).toBe(statuses.at(-1))
+    ['a valid member valid again', 1],
+    ['an invalid member invalid again', 0],
+  ])('makes %s while the quota is full, as no change', async (_, status) => {
+    const setStatus = async () => (await call('PUT', '/badmin/company/user/status', { user_id: 'u_recruiter', status })).ret
+    if (status === 0) expect(await setStatus()).toBe(0)
+    // Valid accounts up to the quota of 5.
+    for (let i = 1; i <= (status === 0 ? 4 : 3); i++) expect((await add(i)).ret).toBe(0)
+    expect(await add(9)).toMatchObject({ desc: '当前企业成员账号额度已满，请联系管理员' })
+    expect(await setStatus()).toBe(0)
+    expect((await members()).find((m) => m.user_id === 'u_recruiter')?.status).toBe(status)
   })
 
   it('keeps a member signed in whose account is made valid while it is valid', async () => {
