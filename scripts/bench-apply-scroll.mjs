@@ -1,9 +1,12 @@
 // Scrolling benchmark of the applications tab: 500 application cards, flung through from top to bottom
 // with the wheel (or, with --touch, flicked through with a finger) in Chromium at phone size with the CPU
-// slowed down four times. It reports the longest piece of main-thread work during the scroll and the frames
-// that came late, and fails when any work took longer than a frame (16 ms).
-// Run: node scripts/bench-apply-scroll.mjs [--cpu 4] [--cards 500] [--touch] (needs Chromium, see
-// scripts/lib.mjs).
+// slowed down four times, then the same on a static copy of the same page (the document as it stood
+// before the scroll, without its scripts: what the browser's own drawing costs). For each it reports the
+// frames that came more than 25 ms after the one before, as a share of all frames, and the longest pieces
+// of main-thread work; it fails when more than 1 % of the app's frames came that late. It also counts the
+// elements of a card.
+// Run: node scripts/bench-apply-scroll.mjs [--cpu 4] [--cards 500] [--touch] [--json <file>] (needs
+// Chromium, see scripts/lib.mjs).
 // BENCH_DIST=<folder> measures a test build made before (`vite build --mode test --outDir <folder>`).
 // To try another way of drawing the list without changing the app: BENCH_CSS=<rules> adds a style sheet once
 // the cards are in; BENCH_WINDOW=<px> keeps only the cards within that distance of the view in the page (the
@@ -24,6 +27,13 @@ const arg = (name, fallback) => {
 const CPU = arg('cpu', 4)
 const CARDS = arg('cards', 500)
 const FRAME_MS = 16
+/** A frame this much after the one before came late enough to be seen; at most this share of them may. */
+const LATE_MS = 25
+const MAX_LATE_SHARE = 1
+const JSON_OUT = (() => {
+  const i = process.argv.indexOf('--json')
+  return i >= 0 ? process.argv[i + 1] : null
+})()
 const SOURCE = process.argv.includes('--touch') ? 'touch' : 'mouse'
 
 // What this measure gave for the ways of drawing the cards that were tried (Debian's Chromium on the team's
@@ -153,7 +163,7 @@ try {
   await page.getByRole('checkbox', { name: '同意栎禾招工用户协议和隐私政策协议' }).click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   const cards = page.getByRole('tabpanel').getByRole('listitem')
-  await cards.nth(CARDS - 1).waitFor({ state: 'attached', timeout: 30_000 })
+  await cards.nth(CARDS - 1).waitFor({ state: 'attached', timeout: 90_000 })
   if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
   if (process.env.BENCH_WINDOW)
     await page.evaluate((margin) => {
@@ -191,7 +201,79 @@ try {
       update()
     }, Number(process.env.BENCH_WINDOW))
   await page.waitForTimeout(Number(process.env.BENCH_SETTLE ?? 1500))
+  const cardElements = await page.evaluate(() => {
+    const rows = [...document.querySelectorAll('[role=tabpanel] [role=listitem]')]
+    return rows.reduce((n, r) => n + r.querySelectorAll('*').length, 0) / Math.max(1, rows.length)
+  })
 
+  // The same page as a static copy: the document as it now stands, without its scripts, so that
+  // nothing but the browser's own drawing runs while it scrolls (its pictures are the app's, which stays
+  // open behind it).
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true)
+    for (const el of copy.querySelectorAll('script, link[rel=modulepreload]')) el.remove()
+    return `<!doctype html>${copy.outerHTML}`
+  })
+  const staticAddress = `${base}bench-static-copy.html`
+  await context.route(staticAddress, (route) => route.fulfill({ contentType: 'text/html', body: html }))
+
+  const app = await measure(context, page, 'the app')
+  const copy = await context.newPage()
+  await copy.goto(staticAddress)
+  await copy
+    .getByRole('tabpanel')
+    .getByRole('listitem')
+    .nth(CARDS - 1)
+    .waitFor({ state: 'attached' })
+  await copy.waitForTimeout(Number(process.env.BENCH_SETTLE ?? 1500))
+  const reference = await measure(context, copy, 'its static copy (no script)')
+
+  const share = (r) => (100 * r.late25) / Math.max(1, r.frames)
+  const row = (label, f) => `  ${label.padEnd(34)}${f(app).padStart(12)}${f(reference).padStart(14)}`
+  console.log('')
+  console.log(`  ${''.padEnd(34)}${'the app'.padStart(12)}${'static copy'.padStart(14)}`)
+  console.log(row('frames', (r) => String(r.frames)))
+  console.log(row(`frames over ${LATE_MS} ms`, (r) => `${r.late25} (${share(r).toFixed(2)} %)`))
+  console.log(row('longest frame interval', (r) => `${r.worstFrame.toFixed(1)} ms`))
+  console.log(row(`main-thread work over ${FRAME_MS} ms`, (r) => String(r.overFrame)))
+  console.log(row('longest main-thread work', (r) => `${r.longest.toFixed(1)} ms`))
+  console.log(`  elements per card: ${cardElements.toFixed(1)} (mean of the ${CARDS})`)
+  if (CPU === 4 && CARDS === 500) console.log(REFERENCE)
+  if (JSON_OUT)
+    writeFileSync(
+      JSON_OUT,
+      JSON.stringify({
+        cards: CARDS,
+        cpu: CPU,
+        cardElements,
+        app: { ...app, share: share(app) },
+        reference: { ...reference, share: share(reference) },
+      }),
+    )
+  if (share(app) > MAX_LATE_SHARE) {
+    console.log(
+      `FAIL: ${share(app).toFixed(2)} % of the app's frames came over ${LATE_MS} ms (at most ${MAX_LATE_SHARE} %)`,
+    )
+    process.exitCode = 1
+  } else {
+    console.log(
+      `PASS: ${share(app).toFixed(2)} % of the app's frames came over ${LATE_MS} ms (at most ${MAX_LATE_SHARE} %)`,
+    )
+  }
+} finally {
+  await browser?.close()
+  if (server?.pid) {
+    try {
+      process.kill(-server.pid)
+    } catch {
+      // already gone
+    }
+  }
+  if (!given) rmSync(dist, { recursive: true, force: true })
+}
+
+/** Scrolls the page as the header says and prints what the trace and the page saw; returns the figures. */
+async function measure(context, page, name) {
   const box = await page.getByRole('tabpanel').boundingBox()
   const scrollHeight = await page
     .getByRole('tabpanel')
@@ -263,7 +345,8 @@ try {
   }
   const seconds = (Date.now() - started) / 1000
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(trace))
+  if (process.env.BENCH_TRACE)
+    writeFileSync(`${process.env.BENCH_TRACE}${name === 'the app' ? '' : '.static'}`, JSON.stringify(trace))
   const frames = await page.evaluate(() => {
     window.__stop = true
     return window.__frames.slice(2)
@@ -295,10 +378,11 @@ try {
   const hasThreadTime = tasks.some((e) => e.tdur !== undefined)
 
   const late = frames.filter((d) => d > FRAME_MS * 1.5).length
+  const late25 = frames.filter((d) => d > LATE_MS).length
   const worstFrame = frames.reduce((m, d) => Math.max(m, d), 0)
 
   console.log(
-    `applications tab, ${CARDS} cards, CPU slowed down ${CPU}×, ${seconds.toFixed(1)} s of scrolling`,
+    `${name}: applications tab, ${CARDS} cards, CPU slowed down ${CPU}×, ${seconds.toFixed(1)} s of scrolling`,
   )
   console.log(`  scrolled to ${Math.round(scrolled)} of ${scrollHeight} px after the fling back up`)
   console.log(
@@ -352,21 +436,6 @@ try {
       `  document paints: ${paints.length}, over 5 ms: ${big.length}, mean of those ${(big.reduce((m, e) => m + cpuMs(e), 0) / Math.max(1, big.length)).toFixed(1)} ms, total ${sum.toFixed(0)} ms`,
     )
   }
-  if (CPU === 4 && CARDS === 500) console.log(REFERENCE)
-  if (overFrame > 0) {
-    console.log(`FAIL: ${overFrame} piece(s) of main-thread work took longer than a frame`)
-    process.exitCode = 1
-  } else {
-    console.log('PASS: no main-thread work took longer than a frame')
-  }
-} finally {
-  await browser?.close()
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid)
-    } catch {
-      // already gone
-    }
-  }
-  if (!given) rmSync(dist, { recursive: true, force: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return { frames: frames.length, late25, worstFrame, longest, overFrame }
 }

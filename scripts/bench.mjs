@@ -8,10 +8,14 @@
 //   npm run bench -- --json out.json   also writes the figures
 //   npm run bench -- --no-build        serves the build already in dist/
 //   npm run bench -- --no-lighthouse   leaves out Lighthouse's mobile performance score
+//   npm run bench -- --no-scroll       leaves out the scroll through 500 application cards
+//
+// The scroll figures and the elements of an application card are scripts/bench-apply-scroll.mjs's, run on
+// the same build after the cold runs (the app side by side with a static copy of the same page).
 //
 // Lighthouse is no dependency of the project (it is large): the first run installs a pinned version
 // from npm into ~/.cache/lihe-bench, and later runs use it from there. It runs offline.
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { homedir, tmpdir } from 'node:os'
@@ -28,6 +32,7 @@ const RUNS = Math.max(5, Number(option('--runs', '5')) || 5)
 const JSON_OUT = option('--json', null)
 const BUILD = !args.includes('--no-build')
 const LIGHTHOUSE = !args.includes('--no-lighthouse')
+const SCROLL = !args.includes('--no-scroll')
 // The newest Lighthouse that runs on Node 20.
 const LIGHTHOUSE_VERSION = '12.2.3'
 
@@ -397,6 +402,18 @@ async function main() {
         }
     }
     scores = scores.filter((x) => x !== null)
+
+    let scroll = null
+    if (SCROLL) {
+      const out = join(dist, 'scroll.json')
+      const r = spawnSync(process.execPath, [join(root, 'scripts/bench-apply-scroll.mjs'), '--json', out], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, BENCH_DIST: dist, CHROMIUM_PATH: executablePath },
+      })
+      scroll = existsSync(out) ? JSON.parse(readFileSync(out, 'utf8')) : null
+      if (!scroll) console.log(`the scroll benchmark gave no figures (exit ${r.status ?? r.signal})`)
+    }
     if (LIGHTHOUSE && !lighthouseNote && !scores.length) lighthouseNote = 'every Lighthouse run failed'
 
     const m = (f) => median(app.map(f))
@@ -422,6 +439,7 @@ async function main() {
       coldIconFetches: m((a) => a.iconFetches),
       repeatVisitFiles: m((a) => a.repeatAsked.length),
       repeatVisitAsked: [...new Set(app.flatMap((a) => a.repeatAsked))],
+      scroll,
       lighthouseScore: median(scores),
       lighthouseNote,
     }
@@ -455,6 +473,14 @@ async function main() {
         String(figures.repeatVisitFiles ?? '—'),
         figures.repeatVisitAsked.join(' ') || 'none',
       ],
+      [
+        `${scroll?.cards ?? 500} cards scrolled: frames over 25 ms`,
+        scroll ? `${scroll.app.share.toFixed(2)} %` : '—',
+        scroll
+          ? `${scroll.app.late25} of ${scroll.app.frames}; static copy ${scroll.reference.share.toFixed(2)} %; at most 1 %`
+          : 'left out',
+      ],
+      ['elements of an application card', scroll ? scroll.cardElements.toFixed(1) : '—', 'mean of the cards'],
       [
         'Lighthouse mobile performance',
         figures.lighthouseScore === null ? '—' : String(Math.round(figures.lighthouseScore)),
