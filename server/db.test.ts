@@ -19,7 +19,7 @@ import {
   SchemaError,
   type Migration,
 } from './db'
-import { messagesBetween } from './im'
+import { keptMessageCount, messagesBetween } from './im'
 import { jobRowById } from './jobs'
 import { resetAll } from './registry'
 import { jobs as seedJobs } from './seed/jobs'
@@ -381,11 +381,10 @@ describe('kept counts and reads', () => {
     const send = (text: string) =>
       a.inject({ method: 'POST', url: '/__test/im/send', payload: { from: 'w_1002', to: 'u_admin', text } })
     for (let i = 0; i < 5; i++) await send(`消息${i}`)
-    const counted = () => db().prepare("SELECT value FROM counters WHERE name = 'im_messages'").pluck().get()
     const stored = () => db().prepare('SELECT COUNT(*) FROM im_messages').pluck().get()
-    expect(counted()).toBe(stored())
+    expect(keptMessageCount()).toBe(stored())
     resetAll()
-    expect(counted()).toBe(stored())
+    expect(keptMessageCount()).toBe(stored())
   })
 
   it('lists what a change wrote, and not what a failed change tried', async () => {

@@ -131,12 +131,7 @@ const pairCountQuery = sql('SELECT COUNT(*) FROM im_messages WHERE pair = ?')
 const dropOldestOfPairQuery = sql(
   'DELETE FROM im_messages WHERE seq IN (SELECT seq FROM im_messages WHERE pair = ? ORDER BY seq LIMIT ?)',
 )
-// How many messages are kept in all, counted with each insert and drop (a count of the table is too slow
-// for every send).
-const countQuery = sql("SELECT COALESCE((SELECT value FROM counters WHERE name = 'im_messages'), 0)")
-const addToCountQuery = sql(
-  "INSERT INTO counters (name, value) VALUES ('im_messages', ?) ON CONFLICT (name) DO UPDATE SET value = value + excluded.value",
-)
+const countQuery = sql('SELECT COUNT(*) FROM im_messages')
 const unreadFromQuery = sql('SELECT COUNT(*) FROM im_messages WHERE pair = ? AND to_user = ? AND is_read = 0')
 const totalUnreadQuery = sql('SELECT COUNT(*) FROM im_messages WHERE to_user = ? AND is_read = 0')
 const markReadQuery = sql('UPDATE im_messages SET is_read = 1 WHERE pair = ? AND to_user = ? AND is_read = 0')
@@ -194,7 +189,6 @@ function insertMessage(m: RelayMessage): void {
     elem: JSON.stringify(elem),
     read: read ? 1 : 0,
   })
-  addToCountQuery().run(1)
 }
 
 const count = (s: { pluck: () => { get: (...a: unknown[]) => unknown } }, ...args: unknown[]) =>
@@ -354,8 +348,7 @@ function keepHistoryBounded(added: RelayMessage): void {
   const pair = pairOf(added.from, added.to)
   const inPair = count(pairCountQuery(), pair)
   if (inPair > IM_LIMITS.historyPerPair) {
-    const { changes } = dropOldestOfPairQuery().run(pair, inPair - IM_LIMITS.historyPerPair)
-    addToCountQuery().run(-changes)
+    dropOldestOfPairQuery().run(pair, inPair - IM_LIMITS.historyPerPair)
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { signInAs, uploadAs, usePlatform } from '../test/platform'
+import { jobPostingForm, signInAs, uploadAs, usePlatform } from '../test/platform'
 import { classifyTree } from './seed/catalogue'
 import { insertJob, jobRowById, jobRows, saveJob } from './jobs'
 
@@ -13,63 +13,7 @@ afterEach(() => vi.useRealTimers())
 
 const platform = usePlatform()
 
-/** A job as the wizard sends it after its three pages. */
-function form(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    recruit_num: 20,
-    classify_id: 'k_101',
-    classify_name: '普工',
-    type: 1,
-    consult: { type: 1, value: '13800000000' },
-    hire_type: 3,
-    area: '苏州市',
-    address_type: 1,
-    work: {
-      date: { is_continuous: 1, value: ['2027-01-04', '2027-03-31'] },
-      day_off: 1,
-      requirement: {
-        other: ['健康证'],
-        gender: 0,
-        education: null,
-        height: 160,
-        work_year: null,
-        age: { start: 18, end: 45 },
-      },
-      time: { separate_type: 2, time_list: ['08:00-20:00', '20:00-05:00'] },
-      cycle: [],
-      desc: '流水线组装手机配件，坐班，车间恒温，包吃住，岗前带薪培训。',
-    },
-    classify_name_extra: 'ignored',
-    end_time: '2027-03-01 00:00:00',
-    tags: ['餐补', '夜班补助'],
-    internal_tags: ['春季项目'],
-    special_tags: [],
-    salary_package: {
-      salary_start: 500000,
-      unit: '6',
-      salary_end: 700000,
-      food_accommodation: 4,
-      salary: 0,
-      settlement_type: 4,
-    },
-    name: '手机配件装配工',
-    comminicate_type: 3,
-    address_list: [
-      {
-        name: '苏州工业园区星海生产基地',
-        location: {
-          coordinate: [120.719568, 31.320721],
-          province: '江苏省',
-          city: '苏州市',
-          district: '苏州工业园区',
-          detail: '星海街198号',
-        },
-      },
-    ],
-    save_type: 'save',
-    ...over,
-  }
-}
+const form = jobPostingForm
 
 /** The requirements of the job `form` gives. */
 const requirement = () => (form().work as { requirement: Record<string, unknown> }).requirement
