@@ -14,11 +14,10 @@
 // BENCH_SETTLE=<ms> waits that long after loading before the scroll; BENCH_TRACE=<file> keeps the trace.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { ensureChromium, ensureDependencies, run } from './lib.mjs'
+import { ensureChromium, ensureDependencies, freePort, run } from './lib.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -58,17 +57,6 @@ const REFERENCE = `  for comparison, work over ${FRAME_MS} ms on the team's mach
       virtual list can stay under a frame here
     flicked with a finger (--touch): 2430, most of them the hit test of each touch event (over 16 ms with
       500 cards in the page; 194 long tasks with 150 cards)`
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 /** One made-up application; every fourth one followed up, every third with related ones. */
 function card(i) {

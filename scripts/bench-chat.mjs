@@ -3,17 +3,11 @@
 // cold runs: the first drawing, one update, and the longest frame while scrolling through.
 // Usage: node scripts/bench-chat.mjs   (needs Chromium at /usr/bin/chromium or CHROMIUM_PATH)
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import { chromium } from 'playwright-core'
-import { root } from './lib.mjs'
+import { freePort, root } from './lib.mjs'
 
 const RUNS = 5
-const port = await new Promise((resolve) => {
-  const srv = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = srv.address()
-    srv.close(() => resolve(port))
-  })
-})
+const port = await freePort()
 const server = spawn(
   'npx',
   ['vite', '--mode', 'test', '--port', String(port), '--strictPort', '--logLevel', 'warn'],

@@ -9,12 +9,11 @@
 // working tree, with its data in a temporary folder.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import { freePort, root } from './lib.mjs'
 
-const root = new URL('..', import.meta.url).pathname
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
@@ -43,17 +42,6 @@ function beforeTree() {
     if (r.status !== 0) throw new Error('npm ci failed')
   }
   return { dir, label: `before (${sha})` }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
 }
 
 async function startPlatform(dir) {

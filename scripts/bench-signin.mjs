@@ -2,15 +2,9 @@
 // Starts the local platform on a free port, fires the sign-ins and times a health request meanwhile.
 // Usage: node scripts/bench-signin.mjs   (the slowest health answer should stay far below a second)
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
-import { root } from './lib.mjs'
+import { freePort, root } from './lib.mjs'
 
-const port = await new Promise((resolve) => {
-  const srv = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = srv.address()
-    srv.close(() => resolve(port))
-  })
-})
+const port = await freePort()
 const base = `http://127.0.0.1:${port}`
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,

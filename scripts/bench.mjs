@@ -17,11 +17,10 @@
 // from npm into ~/.cache/lihe-bench, and later runs use it from there. It runs offline.
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { homedir, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { ensureChromium, ensureDependencies, root, run } from './lib.mjs'
+import { ensureChromium, ensureDependencies, freePort, root, run } from './lib.mjs'
 
 const args = process.argv.slice(2)
 const option = (name, fallback) => {
@@ -50,17 +49,6 @@ const REFERENCE = 'bench-reference.html'
 const API = /^\/(badmin|api|common|__test|im|avatar|upload|oss|data)\b/
 /** The app marks when it starts fetching the screens of later steps in the background. */
 const BACKGROUND_MARK = 'lh:background-fetch'
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 async function waitHealthy(base, child) {
   for (let i = 0; i < 150; i++) {

@@ -1,6 +1,7 @@
 // Shared steps of the start and test scripts: install what a fresh clone lacks, find Chromium.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 
 export const root = new URL('..', import.meta.url).pathname
@@ -140,3 +141,15 @@ export function ensureChromium() {
 }
 
 export const pkgVersion = () => JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version
+
+/** A port of the loopback address that nothing listens on now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
