@@ -39,9 +39,11 @@ const LateDialog = defineComponent({
 
 describe('ScreenStack focus', () => {
   let wrapper: VueWrapper
+  /** Until the stack's change has been drawn: a new entry takes the focus with its first frame. */
   const settle = async () => {
     await nextTick()
     await nextTick()
+    await new Promise((resolve) => requestAnimationFrame(resolve))
   }
   const entries = () => [...document.querySelectorAll<HTMLElement>('.stack-entry')]
   const focusButton = (selector: string) => {
@@ -105,6 +107,16 @@ describe('ScreenStack focus', () => {
     ARouter.back()
     await settle()
     expect(entries().filter((e) => !e.hasAttribute('inert'))).toHaveLength(1)
+  })
+
+  it('gives no focus to a dialog closed before it was drawn', async () => {
+    const opener = focusButton('.open-Main')
+    void ARouter.toPage(AlertBox, {}, { kind: 'dialog' })
+    await nextTick()
+    ARouter.back()
+    await settle()
+    await settle()
+    expect(document.activeElement).toBe(opener)
   })
 
   it('keeps the focus on a field that the dialog focused itself', async () => {
