@@ -545,6 +545,57 @@ test('two taps on 复制已有职位 leave the job chooser open; a tap on its di
   await expect(copy).toBeVisible()
 })
 
+test('a tap on the page under a closing time chooser opens what it taps, though the chooser was brought into view as it rose', async ({
+  page,
+}) => {
+  await openJobsTab(page)
+  await newJobToStep2(page, '仓库叉车司机三班倒')
+  const time = page.getByRole('button', { name: /结束时间/ })
+  const chooser = page.getByRole('dialog', { name: '选择时间' })
+  // Once through, so that the chooser's code is in and it comes at once the next time.
+  await time.click()
+  await chooser.getByRole('button', { name: '确认' }).click()
+  await expect(chooser).toBeHidden()
+  await screensSettled(page)
+  const add = page.getByRole('button', { name: '添加工作地点' })
+  await expect(add).toBeVisible()
+
+  // Watched from inside the page, so that no delay of the test's own can change it: the moment the chooser
+  // is put in, still below the screen, its 确认 is brought into view (as the browser does for a control
+  // that takes the focus, or a test tool before its tap) and back closes it again before it has risen.
+  // The page under it stays where it was.
+  const moved = page.evaluate(
+    () =>
+      new Promise<number | string>((resolve) => {
+        const button = (root: ParentNode, text: string) =>
+          [...root.querySelectorAll('[role="button"]')].find((b) => b.textContent?.trim() === text)
+        const addTop = () => button(document, '添加工作地点')?.getBoundingClientRect().top ?? NaN
+        const before = addTop()
+        const observer = new MutationObserver(() => {
+          const sheet = document.querySelector('.stack-entry--sheet')
+          const ok = sheet && button(sheet, '确认')
+          if (!sheet || !ok) return
+          observer.disconnect()
+          if (!sheet.classList.contains('v-enter-active')) return resolve('the chooser had risen already')
+          ok.scrollIntoView({ block: 'nearest' })
+          resolve(addTop() - before)
+          history.back()
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+      }),
+  )
+  await time.click()
+  expect(await moved).toBe(0)
+  // A press on 添加工作地点 while the chooser goes, let go once it has gone, opens the place chooser.
+  const box = await add.boundingBox()
+  if (!box) throw new Error('no 添加工作地点')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await screensSettled(page)
+  await page.mouse.up()
+  await expect(page.getByLabel('地图')).toBeVisible()
+})
+
 /** A zone whose calendar now reads another day than Shanghai's (no summer time in either). */
 function zoneOnAnotherDay(now = Date.now()): string {
   const shanghaiHour = new Date(now + 8 * 3600_000).getUTCHours()
