@@ -25,8 +25,9 @@ const names = () =>
   panel()
     .findAll('.apply-card__name')
     .map((n) => n.text())
+/** Until the answers are in and their cards are built (a few cards in each task). */
 const settle = async () => {
-  vi.advanceTimersByTime(100)
+  await vi.advanceTimersByTimeAsync(100)
   await flushPromises()
 }
 const tapTitle = async (title: string) => {
