@@ -204,6 +204,25 @@ describe('ApplyFragment', () => {
     expect(listQueries().slice(before + 1)).toEqual(['?page=1&pagesize=10&state=pending'])
   })
 
+  it('builds a page of cards a few at a time, the first few in a task after the list has its rows', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => person(`工人${i}`))
+    const reload = held(pageAnswer(ten))
+    answerList = () => reload.promise
+    await tapChip('跟进中')
+    reload.release()
+    await flushPromises()
+    const rows = () => panel().findAll('[role="listitem"]')
+    expect(rows()).toHaveLength(10)
+    const built: number[] = [names().length]
+    for (let i = 0; i < 3; i++) {
+      vi.runOnlyPendingTimers()
+      await flushPromises()
+      built.push(names().length)
+    }
+    expect(built).toEqual([0, 4, 8, 10])
+    expect(names()).toEqual(ten.map((_, i) => `工人${i}`))
+  })
+
   it('drops the old cards at once when an action reloads the list', async () => {
     answerList = () => pageAnswer([person('王建国', { state: 9, settlement_node: 7 })])
     await tapTitle('已入职')
