@@ -99,8 +99,9 @@ test('a new job, left after its first page and taken back from the draft, is pub
   await page.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: '电子厂普工' }).click()
   await expect(page.getByRole('button', { name: /职位类型/ })).toContainText('电子厂普工')
 
-  await field(page, '请输入招聘人数').fill('20')
-  await field(page, NAME_HINT).fill('电子厂普工长白班')
+  // Each row of the wizard is named by its label, so its field is found by what it is for.
+  await page.getByRole('group', { name: '招聘人数' }).getByRole('textbox').fill('20')
+  await page.getByRole('group', { name: '职位名称' }).getByRole('textbox').fill('电子厂普工长白班')
   await field(page, '输入最低').fill('5000')
   await field(page, '输入最高').fill('7000')
   await page.getByRole('button', { name: '包吃住', exact: true }).click()
