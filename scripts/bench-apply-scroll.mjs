@@ -38,16 +38,17 @@ const SOURCE = process.argv.includes('--touch') ? 'touch' : 'mouse'
 // What this measure gave for the ways of drawing the cards that were tried (Debian's Chromium on the team's
 // 15-core machine, thread time, 4x slow-down, 500 cards); the list as it is stays the best of them.
 const REFERENCE = `  for comparison, work over ${FRAME_MS} ms on the team's machine:
-    every card in the page, as the list is: 156 to 192. The scrolling itself runs off the main thread; what
-      is left there is Chromium recording again the area around the view each time it moves on (about
-      every 1000 px, 130 times: some 23 cards at about 1 ms each, then 6 ms of layerizing), the hover hit
-      test after a wheel scroll (20-35 ms, about 25 times) and two full garbage collections (130-600 ms,
-      the same after 15 s of rest before the scroll)
-    20 cards (--cards 20): 2, the same recording of about 20 cards at 16 ms, plus layerizing: at 4x this
-      machine's Chromium takes more than a frame to draw one screenful of cards again
-    the same with the cards' contents hidden (nothing drawn): 152; cards without their own paint layer:
-      189; each card on a compositor layer of its own: 157; groups of 10 or 25 cards on a compositor layer
-      of their own: 163; cards without their shadow: 158 (17 ms to record instead of 25)
+    every card in the page, as the list is (rows in groups of five, each group contained in its painting;
+      a card no layer of its own): 13 to 16. The scrolling itself runs off the main thread; what is left
+      there is Chromium recording again the area around the view each time it moves on (about every
+      1000 px, some 130 times): the groups that came near the view are drawn, the others kept, and only
+      some 100 groups are walked to find out which
+    groups of ten rows: 12
+    each card contained in its painting, a layer of its own (the list before the groups): 75 to 108, of
+      which two thirds (7 ms a time) only walk the 500 layers to work out what each may draw; 156 to 192
+      with the card before it became one grid
+    cards with no layer and no groups: 131 (each recording draws every card near the view again);
+      groups of five isolated (a stacking context, not contained): 108
     content-visibility: auto on each card: 503 to 629 (visibility checks of 500 cards at every frame,
       style and layout of the cards coming into view); on groups of 5 or 10 cards: 425, 298
     only the rows in view drawn (@tanstack/vue-virtual): 567 to 674 (each card coming into view is built
