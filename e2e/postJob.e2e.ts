@@ -569,7 +569,7 @@ test('a tap on the page under a closing time chooser opens what it taps, though 
     () =>
       new Promise<number | string>((resolve) => {
         const button = (root: ParentNode, text: string) =>
-          [...root.querySelectorAll('[role="button"]')].find((b) => b.textContent?.trim() === text)
+          Array.from(root.querySelectorAll('[role="button"]')).find((b) => b.textContent?.trim() === text)
         const addTop = () => button(document, '添加工作地点')?.getBoundingClientRect().top ?? NaN
         const before = addTop()
         const observer = new MutationObserver(() => {
