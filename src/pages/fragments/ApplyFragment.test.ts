@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { ComponentPublicInstance } from 'vue'
+import type { ApplyInfoModel } from '@/models/ApplyInfoModel'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../../test/foundation'
 import { applyJson, pageAnswer } from '../../../test/applyFixtures'
 import { ApplySearchEventEntity, ApplyTabChangeEventEntity, EventBus } from '@/common/EventBus'
@@ -221,6 +223,52 @@ describe('ApplyFragment', () => {
     }
     expect(built).toEqual([0, 4, 8, 10])
     expect(names()).toEqual(ten.map((_, i) => `工人${i}`))
+  })
+
+  describe('draws a card again only when its application changed', () => {
+    /** The tab mounted again, counting how often each card (by its worker's name) is drawn again. */
+    async function mountCountingCards() {
+      const drawn: string[] = []
+      w.unmount()
+      w = mount(ApplyFragment, {
+        attachTo: document.body,
+        global: {
+          mixins: [
+            {
+              updated(this: ComponentPublicInstance) {
+                if (this.$.type.__name !== 'ApplyFragmentItem') return
+                drawn.push((this.$props as { model: ApplyInfoModel }).model.user?.username ?? '')
+              },
+            },
+          ],
+        },
+      })
+      await settle()
+      expect(names()).toEqual(['王建国', '李秀英'])
+      return drawn
+    }
+
+    it('not when a finger touches the lists (the swipe draws its pages again)', async () => {
+      const drawn = await mountCountingCards()
+      const track = w.get('.van-swipe__track')
+      await track.trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+      await track.trigger('touchmove', { touches: [{ clientX: 102, clientY: 200 }] })
+      await track.trigger('touchend', { touches: [] })
+      await flushPromises()
+      expect(drawn).toEqual([])
+    })
+
+    it('only the card marked "标记跟进"', async () => {
+      const drawn = await mountCountingCards()
+      answerOther = (req) =>
+        req.url.endsWith('job/apply/deal')
+          ? { body: { ret: 0, data: person('李秀英', { dealing_logs: [] }) } }
+          : { body: { ret: 0 } }
+      await panel().findAll('.apply-card')[1]?.find('.apply-card__badge').trigger('click')
+      await settle()
+      expect(toasts).toEqual(['标记成功'])
+      expect(drawn.filter((name) => name !== '李秀英')).toEqual([])
+    })
   })
 
   it('drops the old cards at once when an action reloads the list', async () => {
