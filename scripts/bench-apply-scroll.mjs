@@ -56,8 +56,9 @@ const REFERENCE = `  for comparison, work over ${FRAME_MS} ms on the team's mach
     only the cards within 600 px of the view in the page, built beforehand (BENCH_WINDOW=600): 1234: every
       frame of the scroll then runs style, layout, paint and layerizing on the main thread, 20-32 ms, so no
       virtual list can stay under a frame here
-    flicked with a finger (--touch): 2430, most of them the hit test of each touch event (over 16 ms with
-      500 cards in the page; 194 long tasks with 150 cards)`
+    flicked with a finger (--touch): 99, beside 52 for the static copy (1.7 % of frames over 25 ms in
+      both); 796 while each touch of the swipe drew all 500 cards again (60 ms a time), 2430 before that
+      with each card a layer of its own`
 
 /** One made-up application; every fourth one followed up, every third with related ones. */
 function card(i) {
