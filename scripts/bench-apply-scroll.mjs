@@ -38,17 +38,17 @@ const SOURCE = process.argv.includes('--touch') ? 'touch' : 'mouse'
 // What this measure gave for the ways of drawing the cards that were tried (Debian's Chromium on the team's
 // 15-core machine, thread time, 4x slow-down, 500 cards); the list as it is stays the best of them.
 const REFERENCE = `  for comparison, work over ${FRAME_MS} ms on the team's machine:
-    every card in the page, as the list is (rows in groups of five, each group contained in its painting;
-      a card no layer of its own): 13 to 16. The scrolling itself runs off the main thread; what is left
+    every card in the page, as the list is (rows in groups of five, each group an isolated layer clipped
+      to itself with room for shadows; a card no layer of its own): 10 to 16. The scrolling itself runs off the main thread; what is left
       there is Chromium recording again the area around the view each time it moves on (about every
       1000 px, some 130 times): the groups that came near the view are drawn, the others kept, and only
       some 100 groups are walked to find out which
-    groups of ten rows: 12
+    groups of ten rows: 12; groups with paint containment in place of the clip: 13 to 16
     each card contained in its painting, a layer of its own (the list before the groups): 75 to 108, of
       which two thirds (7 ms a time) only walk the 500 layers to work out what each may draw; 156 to 192
       with the card before it became one grid
     cards with no layer and no groups: 131 (each recording draws every card near the view again);
-      groups of five isolated (a stacking context, not contained): 108
+      groups of five isolated but not clipped: 108
     content-visibility: auto on each card: 503 to 629 (visibility checks of 500 cards at every frame,
       style and layout of the cards coming into view); on groups of 5 or 10 cards: 425, 298
     only the rows in view drawn (@tanstack/vue-virtual): 567 to 674 (each card coming into view is built
