@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
+import { config } from '@vue/test-utils'
 import { freshApp, type FakeAnswer, type SentRequest } from '../../../test/foundation'
 import { mountWithStack, type StackHarness } from '../../../test/mountWithStack'
 import type { ApplySearchEventEntity } from '@/common/EventBus'
@@ -205,6 +206,40 @@ describe('JobFragment', () => {
     release(page([job('j_1'), job('j_2')]))
     await settle()
     expect(cards()).toEqual(['职位j_2'])
+  })
+
+  it('loads the next page once the footer is in view, and draws none of the cards shown again', async () => {
+    // A short list whose footer is in view: the list asks for page 2 at once.
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 375, height: 600 }),
+    )
+    answer = (req) => {
+      if (!req.url.includes('badmin/job/list')) return { body: { ret: 0 } }
+      const p = Number(new URL(req.url).searchParams.get('page'))
+      return page(p === 1 ? [job('j_1'), job('j_2')] : [job('j_5')], p, 2)
+    }
+    const drawnAgain: string[] = []
+    harness.unmount()
+    config.global.mixins = [
+      {
+        updated(this: ComponentPublicInstance) {
+          if (this.$.type.__name === 'JobFragmentCard')
+            drawnAgain.push((this.$props as { job: { job_id: string } }).job.job_id)
+        },
+      },
+    ]
+    try {
+      harness = await mountWithStack(Root)
+      await settle()
+      await settle()
+    } finally {
+      config.global.mixins = []
+      vi.restoreAllMocks()
+    }
+    expect(listQueries().slice(-2)).toEqual(['?page=1&pagesize=10&state=1', '?page=2&pagesize=10&state=1'])
+    expect(cards()).toEqual(['职位j_1', '职位j_2', '职位j_5'])
+    expect(drawnAgain).toEqual([])
   })
 
   it('shows a job without commission, package or counters with what it has', async () => {
