@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callAs, ONE_PIXEL_PNG, signInAs, uploadAs, type Answer } from '../test/platform'
+import { callAs, jobPostingForm, ONE_PIXEL_PNG, signInAs, uploadAs, type Answer } from '../test/platform'
 import { buildPlatform } from './app'
 import { REGISTRATION_LIMITS } from './company'
 import { loadConfig } from './config'
@@ -55,41 +55,7 @@ afterEach(async () => {
 })
 
 /** A job as the posting wizard sends it. */
-const JOB_FORM = {
-  recruit_num: 5,
-  classify_id: 'k_101',
-  classify_name: '普工',
-  type: 1,
-  consult: { type: 1, value: '13800000000' },
-  hire_type: 1,
-  area: '苏州市',
-  address_type: 1,
-  address_list: [
-    {
-      name: '星海生产基地',
-      location: {
-        coordinate: [120.719568, 31.320721],
-        province: '江苏省',
-        city: '苏州市',
-        district: '苏州工业园区',
-        detail: '星海街198号',
-      },
-    },
-  ],
-  end_time: '2099-03-01 00:00:00',
-  tags: ['包吃住'],
-  salary_package: {
-    salary_start: 500000,
-    unit: '6',
-    salary_end: 700000,
-    food_accommodation: 4,
-    salary: 0,
-    settlement_type: 4,
-  },
-  name: '重启后仍在的职位',
-  comminicate_type: 3,
-  save_type: 'save',
-}
+const JOB_FORM = jobPostingForm({ name: '重启后仍在的职位', end_time: '2099-03-01 00:00:00' })
 
 const TEMPLATE = { name: '重启模板', commission: { type: 1, amount_per_day: 2000, max_settle_count: 10 } }
 

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { WebSocket } from 'ws'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { uploadAs, usePlatform } from '../test/platform'
+import { jobPostingForm, uploadAs, usePlatform } from '../test/platform'
 import { buildPlatform, routesOf } from './app'
 import { applicationRows } from './applications'
 import { jobRows } from './jobs'
@@ -62,57 +62,8 @@ interface Good {
   param?: boolean
 }
 
-const form = (over: Record<string, unknown> = {}) => ({
-  recruit_num: 20,
-  classify_id: 'k_101',
-  consult: { type: 1, value: '13800000000' },
-  hire_type: 3,
-  area: '苏州市',
-  address_type: 1,
-  work: {
-    date: { is_continuous: 1, value: ['2027-01-04', '2027-03-31'] },
-    day_off: 1,
-    requirement: {
-      other: ['健康证'],
-      gender: 0,
-      education: null,
-      height: 160,
-      work_year: null,
-      age: { start: 18, end: 45 },
-    },
-    time: { separate_type: 2, time_list: ['08:00-20:00'] },
-    cycle: [],
-    desc: '流水线组装手机配件，坐班，车间恒温。',
-  },
-  end_time: '2027-03-01 00:00:00',
-  tags: ['餐补'],
-  internal_tags: [],
-  special_tags: [],
-  salary_package: {
-    salary_start: 500000,
-    unit: '6',
-    salary_end: 700000,
-    food_accommodation: 4,
-    salary: 0,
-    settlement_type: 4,
-  },
-  name: '手机配件装配工',
-  comminicate_type: 3,
-  address_list: [
-    {
-      name: '星海生产基地',
-      location: {
-        coordinate: [120.72, 31.32],
-        province: '江苏省',
-        city: '苏州市',
-        district: '苏州工业园区',
-        detail: '星海街198号',
-      },
-    },
-  ],
-  save_type: 'save',
-  ...over,
-})
+/** A job as the posting wizard sends it. */
+const form = jobPostingForm
 
 const profile = (c: Ctx) => ({
   company_id: 'c_demo',
