@@ -13,7 +13,7 @@ import { fromJson, keptRead, sql } from './db'
 import { onReset } from './registry'
 import { isBlank } from './text'
 import { seedApplications, settlementNodes } from './seed/applications'
-import { caller } from './companyScope'
+import { caller, nowSeconds } from './companyScope'
 import { FILLED_TEXT, objectOf } from './requestShape'
 
 // Applications to the company's jobs: the five lists of the applications tab, follow-up marks, the
@@ -79,9 +79,6 @@ onReset(() => {
 type Query = Record<string, string | undefined>
 type Body = Record<string, unknown> | undefined
 
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
 const HOUR = 3600
 
 /** A new application is about to expire once it has waited this long. */

@@ -7,7 +7,7 @@ import { fromJson, nextNumber, sql, tx } from './db'
 import { onReset } from './registry'
 import { commissionTemplates as seedTemplates } from './seed/company'
 import { isBlank } from './text'
-import { caller } from './companyScope'
+import { caller, nowSeconds } from './companyScope'
 import { objectOf } from './requestShape'
 
 // The company's commission templates, and the commission terms a job or template may carry.
@@ -49,8 +49,6 @@ const saveTemplate = (row: TemplateRow) =>
 onReset(() => {
   for (const template of seedTemplates) saveTemplate({ template, lastUsed: 0 })
 })
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** Longest template name kept. */
 const MAX_NAME = 30

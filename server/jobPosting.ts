@@ -14,7 +14,7 @@ import { formRestDayCodes } from '../src/models/labels'
 import type { SeedJob } from './seed/jobs'
 import { uploadedBy } from './upload'
 import type { CompanyUserRow } from './users'
-import { caller } from './companyScope'
+import { caller, nowSeconds } from './companyScope'
 import { BAD_REQUEST, FILLED_TEXT, objectOf } from './requestShape'
 
 // Posting a job: the wizard saves the job (a new one or an edit), then publishes it; and the job
@@ -50,8 +50,6 @@ const MAX_ID = 64
 
 /** The number of the first job posted after the seed. */
 const FIRST_JOB_NUMBER = 3001
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 let cities: Set<string> | null = null
 const knownCities = () => (cities ??= new Set(buildCityList().map((c) => c.city)))

@@ -11,7 +11,7 @@ import { asSearchItem, asWorkerView, demoMedia, jobs as seedJobs, type SeedJob }
 import { addDemoObject } from './upload'
 import { userOf } from './auth'
 import type { CompanyUserRow } from './users'
-import { caller } from './companyScope'
+import { caller, nowSeconds } from './companyScope'
 import { FILLED_TEXT, objectOf } from './requestShape'
 
 // The company's jobs: the employer's job list with its keyword search, state changes and commission,
@@ -89,8 +89,6 @@ onReset(() => {
 type Query = Record<string, string | undefined>
 /** A body the route's schema has checked to be an object. */
 type Body = Record<string, unknown>
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** One job of the job list: the employer's record, with the applicant summary the search also carries. */
 function toListItem(job: SeedJob) {

@@ -4,7 +4,7 @@ import { fromJson, sql, tx } from './db'
 import { onReset } from './registry'
 import { systemMessages } from './seed/messaging'
 import { companyUsers } from './users'
-import { caller } from './companyScope'
+import { caller, nowSeconds } from './companyScope'
 import { BAD_REQUEST, objectOf } from './requestShape'
 
 // The platform's notices to each company user ("系统通知"), newest first, each read or unread for its
@@ -91,8 +91,6 @@ const toNotice = (r: NoticeRow) => ({
   ...(r.target ? { target: { type: r.target.type, value: r.target.value } } : {}),
 })
 
-const now = () => Math.floor(Date.now() / 1000)
-
 export function registerMessages(app: FastifyInstance): void {
   app.get('/badmin/message/list', async (req) => {
     const user = caller(req)
@@ -110,14 +108,14 @@ export function registerMessages(app: FastifyInstance): void {
     const ids = (req.body as { message_ids: string[] }).message_ids
     // Only the caller's own notices; other ids change nothing.
     tx(() => {
-      for (const id of new Set(ids)) markReadQuery().run(now(), user.user_id, id)
+      for (const id of new Set(ids)) markReadQuery().run(nowSeconds(), user.user_id, id)
     })
     return ok(null)
   })
 
   app.put('/badmin/message/all/read', async (req) => {
     const user = caller(req)
-    markAllReadQuery().run(now(), user.user_id)
+    markAllReadQuery().run(nowSeconds(), user.user_id)
     return ok(null)
   })
 }

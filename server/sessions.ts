@@ -8,7 +8,7 @@ import { sessions as seedSessions } from './seed/messaging'
 import { SEED_NOW } from './seed/time'
 import { workerById, workers } from './seed/workers'
 import { companyUsers, userById, type CompanyUserRow } from './users'
-import { caller } from './companyScope'
+import { caller, nowSeconds } from './companyScope'
 import { BAD_REQUEST, FILLED_TEXT, objectOf } from './requestShape'
 
 // Chat sessions between a company user and a worker: who the peer is and which application the chat
@@ -52,10 +52,9 @@ onReset(() => {
   }
 })
 
-const now = () => Math.floor(Date.now() / 1000)
 const workerOf = (userId: string) => workers.find((w) => w.user_id === userId)
 
-function addSession(user: CompanyUserRow, peer: string, at = now()): SessionRow {
+function addSession(user: CompanyUserRow, peer: string, at = nowSeconds()): SessionRow {
   const row: SessionRow = {
     session_id: `s_${7000 + nextNumber('session', 1)}`,
     owner: user.user_id,
