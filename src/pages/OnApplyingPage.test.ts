@@ -65,6 +65,18 @@ describe('OnApplyingPage', () => {
     expect(h.requests('job/apply/deal')).toHaveLength(2)
   })
 
+  it('puts the answer to a card\'s own "标记跟进" in its place of the opener\'s list', async () => {
+    const list = [entry('ap_2'), entry('ap_3')]
+    await open(list)
+    await h.stack.wrapper.findAll('.apply-card')[1]?.find('.apply-card__badge').trigger('click')
+    await h.settle()
+    vi.advanceTimersByTime(150)
+    await h.settle()
+    expect(h.requests('job/apply/deal').map(([, b]) => b)).toEqual([{ apply_id: 'ap_3' }])
+    expect(list[1]?.apply?.dealing_logs).toHaveLength(1)
+    expect(h.stack.wrapper.findAll('.apply-card__badge').map((b) => b.text())).toEqual(['标记跟进', '跟进中'])
+  })
+
   it('shows each refused mark by itself and keeps its entry', async () => {
     answer = (r) =>
       (r.body as { apply_id: string }).apply_id === 'ap_2'
