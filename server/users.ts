@@ -32,23 +32,29 @@ export function setDemoPassword(password: string | null): void {
   demoHash = password === null ? null : hashPassword(password)
 }
 
-interface UserRecord {
-  user_id: string
-  username: string
-  phone: string
-  wechat: string | null
-  avatar_url: string | null
-  company_id: string
+/** An account as its table holds it: the roles as JSON, the block as 0 or 1. */
+type UserRecord = Omit<CompanyUserRow, 'roles' | 'is_blocked' | 'passwordHash'> & {
   roles: string
-  status: number
   is_blocked: number
-  create_time: number
-  update_time: number
   password_hash: string
 }
 
-const COLUMNS =
-  'user_id, username, phone, wechat, avatar_url, company_id, roles, status, is_blocked, create_time, update_time, password_hash'
+/** The columns of the users table; the queries are written from them. */
+const COLUMN_NAMES = [
+  'user_id',
+  'username',
+  'phone',
+  'wechat',
+  'avatar_url',
+  'company_id',
+  'roles',
+  'status',
+  'is_blocked',
+  'create_time',
+  'update_time',
+  'password_hash',
+] as const satisfies readonly (keyof UserRecord)[]
+const COLUMNS = COLUMN_NAMES.join(', ')
 
 const toRow = (r: UserRecord): CompanyUserRow => ({
   user_id: r.user_id,
@@ -85,13 +91,12 @@ const byIdQuery = sql(`SELECT ${COLUMNS} FROM users WHERE user_id = ?`)
 const byPhoneQuery = sql(`SELECT ${COLUMNS} FROM users WHERE phone = ?`)
 const ofCompanyQuery = sql(`SELECT ${COLUMNS} FROM users WHERE company_id = ? ORDER BY rowid`)
 const insertQuery = sql(
-  `INSERT INTO users (${COLUMNS}) VALUES (@user_id, @username, @phone, @wechat, @avatar_url, @company_id, @roles,
-   @status, @is_blocked, @create_time, @update_time, @password_hash)`,
+  `INSERT INTO users (${COLUMNS}) VALUES (${COLUMN_NAMES.map((c) => `@${c}`).join(', ')})`,
 )
 const updateQuery = sql(
-  `UPDATE users SET username = @username, phone = @phone, wechat = @wechat, avatar_url = @avatar_url,
-   company_id = @company_id, roles = @roles, status = @status, is_blocked = @is_blocked,
-   create_time = @create_time, update_time = @update_time, password_hash = @password_hash WHERE user_id = @user_id`,
+  `UPDATE users SET ${COLUMN_NAMES.filter((c) => c !== 'user_id')
+    .map((c) => `${c} = @${c}`)
+    .join(', ')} WHERE user_id = @user_id`,
 )
 const deleteQuery = sql('DELETE FROM users WHERE user_id = ?')
 
