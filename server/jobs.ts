@@ -9,7 +9,7 @@ import { fromJson, keptRead, sql, tx } from './db'
 import { onReset } from './registry'
 import { asSearchItem, asWorkerView, demoMedia, jobs as seedJobs, type SeedJob } from './seed/jobs'
 import { addDemoObject } from './upload'
-import { userOf } from './auth'
+import { accountRefusal, userOf } from './auth'
 import type { CompanyUserRow } from './users'
 import { caller, nowSeconds } from './companyScope'
 import { FILLED_TEXT, objectOf } from './requestShape'
@@ -29,9 +29,9 @@ const updateQuery = sql('UPDATE jobs SET company_id = ?, state = ?, data = ? WHE
 const neverOnlineQuery = sql('SELECT never_online FROM jobs WHERE job_id = ?')
 const setOnlineQuery = sql('UPDATE jobs SET never_online = 0 WHERE job_id = ?')
 
-/** A signed-in member of the company whose account may call the API. */
+/** A signed-in member of the company whose account may call the API (as the sign-in check judges it). */
 const isStaffOf = (user: CompanyUserRow | null, companyId: string | null | undefined): boolean =>
-  !!user && !!companyId && user.company_id === companyId && user.status === 1 && !user.is_blocked
+  !!user && !!companyId && user.company_id === companyId && accountRefusal(user) === null
 
 const readJobs = (records: unknown[]) => (records as { data: string }[]).map((r) => fromJson<SeedJob>(r.data))
 
