@@ -251,6 +251,17 @@ async function newJobToStep2(page: Page, name: string) {
 }
 
 /** Picks a file of the album through the chooser the tap opens. */
+/** A cold-store forklift job filled in up to its last page, with a phone and the deadline the wheel opens at. */
+async function coldStoreJobToPublish(page: Page) {
+  await openJobsTab(page)
+  await newJobToStep2(page, '冷库叉车司机长白班')
+  await fillStep2(page, '冷库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有冷库经验者优先。')
+  await toStep3(page)
+  await field(page, '请输入咨询电话').fill('13900000000')
+  await page.getByRole('button', { name: /截止时间/ }).click()
+  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click()
+}
+
 async function pickFile(page: Page, kind: '照片' | '视频', path: string) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '添加图片或视频' }).click()
@@ -469,13 +480,7 @@ test('a new job whose publish failed is published again after going back, and st
   page,
   request,
 }) => {
-  await openJobsTab(page)
-  await newJobToStep2(page, '冷库叉车司机长白班')
-  await fillStep2(page, '冷库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有冷库经验者优先。')
-  await toStep3(page)
-  await field(page, '请输入咨询电话').fill('13900000000')
-  await page.getByRole('button', { name: /截止时间/ }).click()
-  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click()
+  await coldStoreJobToPublish(page)
   // The save goes through, its publish fails.
   await injectFault(request, { path: '/badmin/job', kind: 'http500', skip: 1 })
   await page.getByRole('button', { name: '发布职位' }).click()
@@ -609,13 +614,7 @@ test.describe('on a phone whose clock reads another day than the platform', () =
   test.use({ timezoneId: zoneOnAnotherDay() })
 
   test("today's deadline is the platform's today and is taken", async ({ page }) => {
-    await openJobsTab(page)
-    await newJobToStep2(page, '冷库叉车司机长白班')
-    await fillStep2(page, '冷库内驾驶电动叉车装卸货，长白班，需持有效叉车证，有冷库经验者优先。')
-    await toStep3(page)
-    await field(page, '请输入咨询电话').fill('13900000000')
-    await page.getByRole('button', { name: /截止时间/ }).click()
-    await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click()
+    await coldStoreJobToPublish(page)
     const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
     await expect(page.getByRole('button', { name: /截止时间/ })).toContainText(today)
     await page.getByRole('button', { name: '发布职位' }).click()
