@@ -5,6 +5,7 @@ import { registerCompanyProfile } from './companyProfile'
 import { registerMembers } from './members'
 import { sql } from './db'
 import { isBlank } from './text'
+import { nowSeconds } from './companyScope'
 import { objectOf } from './requestShape'
 
 // Company registration: a visitor applies to join as a recruiting company. Open to everyone (no
@@ -97,7 +98,7 @@ export function registerCompany(app: FastifyInstance): void {
   app.post('/api/company/register', { schema: { body: FORM } }, async (req) => {
     const form = readRegistration(req.body as Form)
     if (typeof form === 'string') return fail(form, RET.badRequest)
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSeconds()
     const refused = registrationRefusal(req.ip, now)
     if (refused) return fail(refused)
     addRegistration().run({ ...form, create_time: now, client_address: req.ip })

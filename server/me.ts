@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { applicationsOfCompany, listKeyOf } from './applications'
 import { fail, ok, RET } from './envelope'
-import { adminCaller, caller } from './companyScope'
+import { adminCaller, caller, nowSeconds } from './companyScope'
 import { changeMember, isMemberChange } from './members'
 import { isRasterPicture, RASTER_ONLY, storedObject, uploaderOf } from './upload'
 import { isBlank } from './text'
@@ -74,7 +74,7 @@ export function registerMe(app: FastifyInstance): void {
     const change = readProfileChange(body, user.user_id)
     if ('error' in change) return fail(change.error, RET.badRequest)
     user[change.field] = change.value
-    user.update_time = Math.floor(Date.now() / 1000)
+    user.update_time = nowSeconds()
     saveUser(user)
     return ok(toUserInfo(user), '修改成功')
   })
