@@ -7,7 +7,7 @@ import { fail, ok, RET } from './envelope'
 import { fromJson, nextNumber, sql } from './db'
 import { onReset } from './registry'
 import { agentCompanies as seedAgents, COMPANY_ID } from './seed/company'
-import { isRasterPicture, RASTER_ONLY, storedObject, uploadedBy } from './upload'
+import { isCompanyPicture, isRasterPicture, RASTER_ONLY, storedObject } from './upload'
 
 // The companies a company recruits for ("代招"): listed for every member, added, changed and made
 // invalid by admins. Each new or changed one goes to the platform's review ("审核中").
@@ -45,11 +45,6 @@ const MAX_ALIAS = 20
 const MAX_PROTOCOL = 9
 
 const toAgent = (row: AgentRow) => AgentCompanyModelCodec.toJson(AgentCompanyModelCodec.fromJson(row.agent))
-
-const isCompanyPicture = (key: unknown, companyId: string): key is string =>
-  typeof key === 'string' &&
-  uploadedBy(key) === companyId &&
-  (storedObject(key)?.type.startsWith('image/') ?? false)
 
 interface AgentForm {
   name: string

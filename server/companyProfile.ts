@@ -30,7 +30,7 @@ import {
   walletLogs as seedWalletLogs,
 } from './seed/company'
 import { DAY } from './seed/time'
-import { isRasterPicture, RASTER_ONLY, seedObject, storedObject, uploadedBy } from './upload'
+import { isCompanyPicture, isRasterPicture, RASTER_ONLY, seedObject, storedObject } from './upload'
 
 // The company's own record: its profile (read by every member, changed by admins), its verification
 // and its wallet's change log.
@@ -91,9 +91,7 @@ const invisible = (v: string) => v !== '' && isBlank(v)
 
 /** A picture key the company may keep: the one it has, or a picture one of its members uploaded. */
 function ownPicture(key: unknown, current: string | null | undefined, companyId: string): boolean {
-  if (typeof key !== 'string') return false
-  if (key === current) return true
-  return uploadedBy(key) === companyId && (storedObject(key)?.type.startsWith('image/') ?? false)
+  return (typeof key === 'string' && key === current) || isCompanyPicture(key, companyId)
 }
 
 /**

@@ -117,6 +117,13 @@ function putObject(
 /** The company that uploaded the object under the key; null when none did or there is no such object. */
 export const uploadedBy = (key: string): string | null => objectOf(key)?.owner ?? null
 
+/** Whether the key names a picture that a member of the company uploaded. */
+export function isCompanyPicture(key: unknown, companyId: string): key is string {
+  if (typeof key !== 'string') return false
+  const o = objectOf(key)
+  return o?.owner === companyId && o.type.startsWith('image/')
+}
+
 /** Who uploaded the object under the key: the user and their company; null for none or no such object. */
 export function uploaderOf(key: string): { userId: string; companyId: string } | null {
   const o = objectOf(key)
